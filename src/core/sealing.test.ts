@@ -1,0 +1,23 @@
+import { useNodePlatform } from '../platform/testing/node_platform';
+import { isSealed, seal, unseal } from './sealing';
+
+describe('sealing', () => {
+  it('seals with a fresh nonce and opens again; plain text passes through', async () => {
+    const p = useNodePlatform();
+    const a = await seal('token-123');
+    const b = await seal('token-123');
+    expect(isSealed(a)).toBe(true);
+    expect(a).not.toEqual(b);
+    expect(a).not.toContain('token-123');
+    expect(await unseal(a)).toBe('token-123');
+    expect(await unseal('plain')).toBe('plain');
+    expect(p.secureStore.values.size).toBe(1);
+  });
+
+  it('cannot open a text sealed under another key', async () => {
+    useNodePlatform();
+    const sealed = await seal('secret');
+    useNodePlatform();
+    await expect(unseal(sealed)).rejects.toThrow();
+  });
+});

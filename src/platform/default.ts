@@ -1,0 +1,48 @@
+// Adapters of a phone build. The web build takes default.web.ts instead.
+import * as Crypto from 'expo-crypto';
+import { Image } from 'expo-image';
+import * as Linking from 'expo-linking';
+import * as SQLite from 'expo-sqlite';
+import * as SecureStore from 'expo-secure-store';
+import { Platform as RNPlatform } from 'react-native';
+
+import { expoDocuments } from './documents';
+import { localizationLanguages } from './languages';
+import { asyncStoragePreferences } from './preferences';
+import { nativeWatch } from './watch';
+import type { OSName, Platform, SqlDatabase } from './types';
+
+export function defaultPlatform(): Platform {
+  return {
+    os: { name: RNPlatform.OS as OSName },
+    languages: localizationLanguages,
+    preferences: asyncStoragePreferences,
+    documents: expoDocuments(),
+    sqlite: {
+      async open(name) {
+        const db = await SQLite.openDatabaseAsync(name);
+        return db as unknown as SqlDatabase;
+      },
+    },
+    secureStore: {
+      get: (key) => SecureStore.getItemAsync(key),
+      set: (key, value) => SecureStore.setItemAsync(key, value),
+    },
+    random: { bytes: (count) => Crypto.getRandomBytes(count) },
+    // No push-message SDK is linked into this build: initialisation has nothing to set up.
+    push: { initialize: async () => {} },
+    watch: nativeWatch(),
+    imageCache: {
+      async evict() {
+        const memory = await Image.clearMemoryCache();
+        const disk = await Image.clearDiskCache();
+        return memory || disk;
+      },
+    },
+    urlOpener: {
+      async open(url) {
+        await Linking.openURL(url);
+      },
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// Adapters of the web build.
+import * as SQLite from 'expo-sqlite';
+
+import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
+import { localizationLanguages } from './languages';
+import { asyncStoragePreferences } from './preferences';
+import type { Platform, SqlDatabase } from './types';
+import { unavailableWatch } from './watch_unavailable';
+
+export function defaultPlatform(): Platform {
+  return {
+    os: { name: 'web' },
+    languages: localizationLanguages,
+    preferences: asyncStoragePreferences,
+    documents: indexedDbDocuments(),
+    sqlite: {
+      async open(name) {
+        const db = await SQLite.openDatabaseAsync(name);
+        return db as unknown as SqlDatabase;
+      },
+    },
+    // A browser has no secure key store: the key lives in IndexedDB beside the data it protects.
+    secureStore: indexedDbSecureStore(),
+    random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
+    // Browsers get no push messages in this app.
+    push: { initialize: async () => {} },
+    watch: unavailableWatch,
+    // The browser's HTTP cache is not the app's to clear.
+    imageCache: { evict: async () => false },
+    urlOpener: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+  };
+}

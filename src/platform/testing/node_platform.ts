@@ -1,0 +1,153 @@
+// Adapters for Jest: a real SQLite engine (better-sqlite3), real files in a temporary folder, and
+// in-memory preferences and key store. `useNodePlatform()` gives every test a fresh set.
+import Database from 'better-sqlite3';
+import { randomBytes } from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { installPlatform } from '../index';
+import type {
+  DocumentsLayer,
+  OSName,
+  Platform,
+  PreferencesLayer,
+  SecureStoreLayer,
+  SqlDatabase,
+  SqliteLayer,
+  SqlValue,
+  WatchHandler,
+  WatchLayer,
+} from '../types';
+
+export function sqliteOver(folder: string): SqliteLayer {
+  return {
+    async open(name) {
+      const db = new Database(path.join(folder, name));
+      const wrapped: SqlDatabase = {
+        async execAsync(sql) {
+          db.exec(sql);
+        },
+        async runAsync(sql, params: SqlValue[] = []) {
+          const r = db.prepare(sql).run(...params);
+          return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+        },
+        async getAllAsync<T>(sql: string, params: SqlValue[] = []) {
+          const stmt = db.prepare(sql);
+          return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as T[];
+        },
+        async closeAsync() {
+          db.close();
+        },
+      };
+      return wrapped;
+    },
+  };
+}
+
+export function folderDocuments(folder: string): DocumentsLayer {
+  const at = (name: string) => path.join(folder, name);
+  return {
+    path: () => folder,
+    read: (name) => fs.promises.readFile(at(name), 'utf8'),
+    write: (name, text) => fs.promises.writeFile(at(name), text, 'utf8'),
+    rename: (from, to) => fs.promises.rename(at(from), at(to)),
+    remove: (name) => fs.promises.unlink(at(name)),
+    exists: async (name) => fs.existsSync(at(name)),
+  };
+}
+
+export class MemoryPreferences implements PreferencesLayer {
+  readonly values = new Map<string, string | boolean | number>();
+  async getString(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  async getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async getNumber(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  async setNumber(key: string, value: number) {
+    this.values.set(key, value);
+  }
+  async clear() {
+    this.values.clear();
+  }
+}
+
+export class MemorySecureStore implements SecureStoreLayer {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
+/** A simulated watch bridge: records what the phone sends and lets a test play the watch. */
+export class SimulatedWatch implements WatchLayer {
+  readonly available = true;
+  readonly sent: { channel: string; method: string; argument: unknown }[] = [];
+  readonly handlers = new Map<string, WatchHandler>();
+  answer: (method: string, argument: unknown) => unknown = (method) =>
+    method === 'checkIfAppleWatchIsAvailable' ? true : null;
+
+  async invoke(channel: string, method: string, argument?: unknown) {
+    this.sent.push({ channel, method, argument });
+    return this.answer(method, argument);
+  }
+  setHandler(channel: string, handler: WatchHandler) {
+    this.handlers.set(channel, handler);
+  }
+  /** The watch calls the phone. */
+  async call(channel: string, method: string, argument?: unknown) {
+    const handler = this.handlers.get(channel);
+    return handler ? handler(method, argument) : undefined;
+  }
+}
+
+export interface NodePlatform extends Platform {
+  folder: string;
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureStore;
+}
+
+/** Installs fresh adapters over a new temporary folder and gives them back. */
+export function useNodePlatform(overrides: Partial<Platform> & { osName?: OSName } = {}): NodePlatform {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvik-'));
+  const { osName, ...layers } = overrides;
+  const p: NodePlatform = {
+    folder,
+    os: { name: osName ?? 'android' },
+    languages: { preferred: () => ['pt-BR'] },
+    preferences: new MemoryPreferences(),
+    documents: folderDocuments(folder),
+    sqlite: sqliteOver(folder),
+    secureStore: new MemorySecureStore(),
+    random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
+    push: { initialize: async () => {} },
+    watch: {
+      available: false,
+      invoke: async () => {
+        throw new Error('no watch');
+      },
+      setHandler: () => {},
+    },
+    imageCache: { evict: async () => false },
+    urlOpener: { open: async () => {} },
+    ...layers,
+  } as NodePlatform;
+  installPlatform(p);
+  return p;
+}

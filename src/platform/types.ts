@@ -1,0 +1,105 @@
+// The capabilities the app asks of the phone (or the browser). Screens and stores reach them only
+// through `platform()` so that tests and the web demo can put their own adapters in place.
+
+export type OSName = 'ios' | 'android' | 'web';
+
+export interface OSLayer {
+  readonly name: OSName;
+}
+
+export interface LanguagesLayer {
+  /** The device's preferred language tags, most preferred first ("pt-BR"); null when unknown. */
+  preferred(): string[] | null;
+}
+
+export interface PreferencesLayer {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  getNumber(key: string): Promise<number | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setNumber(key: string, value: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Files in the app's documents folder, addressed by name relative to that folder. */
+export interface DocumentsLayer {
+  /** The folder's path, as shown in logs ("<path>/keys.json"). */
+  path(): string;
+  /** The whole file as text; fails when the file does not exist. */
+  read(name: string): Promise<string>;
+  /** Creates or replaces the file. */
+  write(name: string, text: string): Promise<void>;
+  /** Moves a file over another, replacing it in one step. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; fails when it does not exist. */
+  remove(name: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
+}
+
+export interface SqlRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+export type SqlValue = string | number | null;
+
+/** The subset of expo-sqlite's asynchronous database that the app uses. */
+export interface SqlDatabase {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
+  getAllAsync<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  closeAsync(): Promise<void>;
+}
+
+export interface SqliteLayer {
+  /** Opens (creating when missing) the database file with that name in the documents folder. */
+  open(name: string): Promise<SqlDatabase>;
+}
+
+export interface SecureStoreLayer {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface RandomLayer {
+  bytes(count: number): Uint8Array;
+}
+
+export interface PushLayer {
+  /** Initialises the push-message service. */
+  initialize(): Promise<void>;
+}
+
+export type WatchHandler = (method: string, argument: unknown) => Promise<unknown> | unknown;
+
+export interface WatchLayer {
+  /** True only where a native bridge to the companion watch app exists. */
+  readonly available: boolean;
+  invoke(channel: string, method: string, argument?: unknown): Promise<unknown>;
+  /** Installs the one handler of an incoming channel, replacing an earlier one. */
+  setHandler(channel: string, handler: WatchHandler): void;
+}
+
+export interface ImageCacheLayer {
+  /** Drops the cached picture of that address; true when something was removed. */
+  evict(url: string): Promise<boolean>;
+}
+
+export interface UrlOpenerLayer {
+  open(url: string): Promise<void>;
+}
+
+export interface Platform {
+  os: OSLayer;
+  languages: LanguagesLayer;
+  preferences: PreferencesLayer;
+  documents: DocumentsLayer;
+  sqlite: SqliteLayer;
+  secureStore: SecureStoreLayer;
+  random: RandomLayer;
+  push: PushLayer;
+  watch: WatchLayer;
+  imageCache: ImageCacheLayer;
+  urlOpener: UrlOpenerLayer;
+}
