@@ -1,6 +1,7 @@
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  roots: ['<rootDir>/src', '<rootDir>/scripts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|libphonenumber-js|date-fns))',
   ],
@@ -10,3 +11,15 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
+
+// The local service runs on Node, with Node's module resolution.
+const devserver = {
+  displayName: 'devserver',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/devserver'],
+  transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
+  // Several of the server's packages ship only as ES modules.
+  transformIgnorePatterns: [],
+};
+
+module.exports = { projects: [app, devserver] };

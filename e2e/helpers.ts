@@ -1,0 +1,36 @@
+// Shared steps of the browser tests.
+import { expect, type Page, type TestInfo } from '@playwright/test';
+
+/** Puts the local service back to its seed. */
+export async function resetService(page: Page): Promise<void> {
+  const r = await page.request.post('/__dev/reset');
+  expect(r.ok()).toBe(true);
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  accountId: number | null;
+}
+
+/** The API requests the service has received since the last reset. */
+export async function requestLog(page: Page): Promise<LoggedRequest[]> {
+  const r = await page.request.get('/__dev/log');
+  return ((await r.json()) as { data: LoggedRequest[] }).data;
+}
+
+/** Collects the console's errors and the page's uncaught failures; check it at the end of a test. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+export function expectNoConsoleErrors(errors: string[], info?: TestInfo): void {
+  if (errors.length && info) void info.attach('console errors', { body: errors.join('\n') });
+  expect(errors).toEqual([]);
+}

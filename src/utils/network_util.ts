@@ -1,0 +1,239 @@
+// The one REST helper: prints each request, adds the stored user's bearer token, sends JSON and turns
+// every reply into a map by one convention.
+import { config } from '../config';
+import { AppException, errorText } from '../core/failure';
+import { showToast } from '../core/toast';
+import { DatabaseHelper } from '../data/database_helper';
+import { allTranslations } from '../translations';
+
+export type ReplyMap = Record<string, unknown>;
+
+/** What the helper needs of an HTTP response. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type HttpClient = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<HttpResponse>;
+
+const defaultClient: HttpClient = (url, init) =>
+  fetch(url, init as RequestInit) as unknown as Promise<HttpResponse>;
+
+let httpClient: HttpClient = defaultClient;
+
+/** Puts another HTTP client in place (tests); `null` brings back the platform's fetch. */
+export function setHttpClient(client: HttpClient | null): void {
+  httpClient = client ?? defaultClient;
+}
+
+// Members whose values never reach a log line.
+const SECRET_NAME = /pass|token|code|secret|lock_?data|authorization/i;
+
+function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactValue);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_NAME.test(k) ? '***' : redactValue(v);
+    return out;
+  }
+  return value;
+}
+
+/** A body as it may be printed: secret members masked. */
+export function printableBody(body: string | null | undefined): string {
+  if (body == null) return String(body);
+  try {
+    return JSON.stringify(redactValue(JSON.parse(body)));
+  } catch {
+    return '<body not shown>';
+  }
+}
+
+/** An address as it may be printed: secret query values masked. */
+export function printableUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && SECRET_NAME.test(decodeURIComponentSafe(name)) ? `${name}=***` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** True when the address lies under the REST service's address (only those get the token). */
+export function isServiceAddress(url: string): boolean {
+  let target: URL;
+  let base: URL;
+  try {
+    target = new URL(url);
+    base = new URL(config.apiURL);
+  } catch {
+    return false;
+  }
+  return target.origin === base.origin && target.pathname.startsWith(base.pathname);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    out += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return out;
+}
+
+function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** Body bytes as text: UTF-8 when the content type names it, Latin-1 otherwise. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === 'utf-8' || charset === 'utf8' || charset === 'csutf8') {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  // Byte for byte: each byte is the code point of the same number (true ISO-8859-1).
+  return latin1(bytes);
+}
+
+function isPlainObject(value: unknown): value is ReplyMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function errorMap(e: unknown): ReplyMap {
+  return { error: true, error_msg: errorText(e) };
+}
+
+let instance: NetworkUtil | null = null;
+
+export class NetworkUtil {
+  constructor() {
+    if (instance) return instance;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    instance = this;
+  }
+
+  private async authorize(url: string, headers: Record<string, string>): Promise<void> {
+    const db = new DatabaseHelper();
+    if (!(await db.isLoggedIn())) return;
+    const user = await db.getUser();
+    // The token is sent to the REST service only, never to another host.
+    if (!user || !isServiceAddress(url)) return;
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'authorization') delete headers[name];
+    }
+    headers['authorization'] = `Bearer ${user.token}`;
+  }
+
+  async get(url: string, options: { headers?: Record<string, string> } = {}): Promise<ReplyMap> {
+    console.log(`GET ${printableUrl(url)}`);
+    const headers: Record<string, string> = { ...(options.headers ?? {}) };
+    await this.authorize(url, headers);
+    try {
+      const response = await httpClient(url, { method: 'GET', headers });
+      return await this.handleResponse(response);
+    } catch (e) {
+      return errorMap(e);
+    }
+  }
+
+  async post(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap> {
+    console.log(`POST ${printableUrl(url)}`);
+    const headers = await this.jsonHeaders(url, options);
+    try {
+      const response = await httpClient(url, { method: 'POST', headers, body: options.body ?? undefined });
+      return await this.handleResponse(response);
+    } catch (e) {
+      return errorMap(e);
+    }
+  }
+
+  async put(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap | null> {
+    console.log(`PUT ${printableUrl(url)}`);
+    new URL(url); // an address that cannot be parsed fails the call itself
+    const headers = await this.jsonHeaders(url, options);
+    let response: HttpResponse;
+    try {
+      response = await httpClient(url, { method: 'PUT', headers, body: options.body ?? undefined });
+    } catch {
+      return null;
+    }
+    try {
+      return await this.handleResponse(response);
+    } catch (e) {
+      console.log(errorText(e));
+      return null;
+    }
+  }
+
+  async delete(url: string): Promise<ReplyMap | null> {
+    console.log(`DELETE${printableUrl(url)}`);
+    new URL(url);
+    const headers: Record<string, string> = {};
+    await this.authorize(url, headers);
+    try {
+      const response = await httpClient(url, { method: 'DELETE', headers });
+      return await this.handleResponse(response);
+    } catch {
+      return null;
+    }
+  }
+
+  private async jsonHeaders(
+    url: string,
+    options: { body?: string | null; debug?: boolean },
+  ): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {};
+    await this.authorize(url, headers);
+    headers['content-type'] = 'application/json; charset=utf-8';
+    if (options.debug) console.log(printableBody(options.body));
+    return headers;
+  }
+
+  async handleResponse(response: HttpResponse): Promise<ReplyMap> {
+    const status = response.status;
+    if (status === 503) {
+      showToast(allTranslations.text('connection_error_toast'));
+    }
+    if (status === 404) throw new AppException('Not Found');
+    const contentType = response.headers.get('content-type');
+    if (String(status).startsWith('2')) {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.length < 1) return {};
+      const value: unknown = JSON.parse(decodeBody(bytes, contentType));
+      if (Array.isArray(value)) return { data: value };
+      if (isPlainObject(value)) return value;
+      throw new TypeError(`A reply of type ${kindOf(value)} is not a map`);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const value: unknown = JSON.parse(decodeBody(bytes, contentType));
+    if (!isPlainObject(value)) throw new TypeError(`A reply of type ${kindOf(value)} is not a map`);
+    const message = value['message'];
+    throw new AppException(message == null ? undefined : String(message));
+  }
+}
