@@ -13,8 +13,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 export type ScreenBuilder = () => ReactElement;
 export type Transition = 'default' | 'fade' | 'none';
@@ -203,9 +203,22 @@ function useEntry(): [string | undefined, Entry | undefined] {
   return [id, id ? entries.get(id) : undefined];
 }
 
+/** The web's stack does not animate pages, so a page opened with a fade fades in here. */
+function FadeIn({ children }: { children: ReactElement }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+  }, [opacity]);
+  return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
+}
+
+function withTransition(entry: Entry | undefined, content: ReactElement): ReactElement {
+  return Platform.OS === 'web' && entry?.transition === 'fade' ? <FadeIn>{content}</FadeIn> : content;
+}
+
 function PageHost() {
   const [, entry] = useEntry();
-  return entry?.build ? entry.build() : null;
+  return entry?.build ? withTransition(entry, entry.build()) : null;
 }
 
 function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
@@ -264,7 +277,11 @@ const Stack = createNativeStackNavigator<Record<string, Params>>();
 export function AppNavigator({ routes }: { routes: Record<string, ScreenBuilder> }) {
   useBrowserBack();
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={settleRemoved}>
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={settleRemoved}
+      documentTitle={{ formatter: () => 'Dorvik' }}
+    >
       <Stack.Navigator initialRouteName="/" screenOptions={({ route }) => optionsFor(route.params)}>
         {Object.entries(routes).map(([name, build]) => (
           <Stack.Screen
@@ -294,7 +311,10 @@ const hosts = new Map<ScreenBuilder, () => ReactElement>();
 function RouteHost(build: ScreenBuilder): () => ReactElement {
   let host = hosts.get(build);
   if (!host) {
-    host = () => build();
+    host = function NamedRoute() {
+      const [, entry] = useEntry();
+      return withTransition(entry, build());
+    };
     hosts.set(build, host);
   }
   return host;

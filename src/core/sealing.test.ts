@@ -21,3 +21,20 @@ describe('sealing', () => {
     await expect(unseal(sealed)).rejects.toThrow();
   });
 });
+
+describe('a missing storage key', () => {
+  it('makes opening fail without making a new key', async () => {
+    useNodePlatform();
+    const sealed = await seal('secret');
+    const p = useNodePlatform();
+    await expect(unseal(sealed)).rejects.toThrow('The storage key is missing');
+    expect(p.secureStore.values.size).toBe(0);
+  });
+});
+
+it('makes one key when the first uses overlap', async () => {
+  const p = useNodePlatform();
+  const sealed = await Promise.all([seal('a'), seal('b'), seal('c')]);
+  expect(p.secureStore.values.size).toBe(1);
+  expect(await Promise.all(sealed.map(unseal))).toEqual(['a', 'b', 'c']);
+});

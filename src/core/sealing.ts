@@ -36,16 +36,25 @@ async function loadKey(create: boolean): Promise<Uint8Array | null> {
   return key;
 }
 
-async function storageKey(): Promise<Uint8Array> {
+/**
+ * The storage key. Sealing makes one when none exists yet; opening never does, so a missing key
+ * is a clear failure instead of a new key that would make every earlier sealed text unreadable.
+ */
+async function storageKey(create: boolean): Promise<Uint8Array> {
   // A different key store (tests, a reinstalled platform) means the key must be read anew.
   if (keyStore !== platform().secureStore) {
     keyStore = platform().secureStore;
     keyPromise = null;
   }
   if (!keyPromise) {
-    keyPromise = loadKey(true).then((k) => k as Uint8Array);
-    keyPromise.catch(() => {
-      keyPromise = null;
+    // Shared while it loads, so that overlapping first uses never make two keys.
+    const loading = loadKey(create).then((found) => {
+      if (!found) throw new Error('The storage key is missing');
+      return found;
+    });
+    keyPromise = loading;
+    loading.catch(() => {
+      if (keyPromise === loading) keyPromise = null;
     });
   }
   return keyPromise;
@@ -61,7 +70,7 @@ export function isSealed(text: string): boolean {
 }
 
 export async function seal(plain: string): Promise<string> {
-  const key = await storageKey();
+  const key = await storageKey(true);
   const nonce = platform().random.bytes(12);
   const box = gcm(key, nonce).encrypt(new TextEncoder().encode(plain));
   const out = new Uint8Array(nonce.length + box.length);
@@ -73,7 +82,7 @@ export async function seal(plain: string): Promise<string> {
 /** Opens a sealed text; a text that was stored plain comes back unchanged. */
 export async function unseal(text: string): Promise<string> {
   if (!isSealed(text)) return text;
-  const key = await storageKey();
+  const key = await storageKey(false);
   const raw = fromBase64(text.slice(PREFIX.length));
   const plain = gcm(key, raw.subarray(0, 12)).decrypt(raw.subarray(12));
   return new TextDecoder().decode(plain);

@@ -1,0 +1,165 @@
+// First start in the browser: the splash, the introduction in the browser's language, and the local
+// database surviving a reload.
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'fs';
+import path from 'path';
+
+import { expectNoConsoleErrors, watchConsole } from './helpers';
+
+const table = (tag: string): Record<string, string> =>
+  JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'locale', `i18n_${tag}.json`), 'utf8'));
+
+/** Records whether the splash was ever on the page, however briefly. */
+async function watchForSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splashSeen?: boolean };
+    const check = () => {
+      if (document.querySelector('[data-testid="splash"]')) w.__splashSeen = true;
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** A finger swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(height / 2);
+  const from = Math.round(width * 0.85);
+  const to = Math.round(width * 0.1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = Math.round(from + ((to - from) * i) / steps);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Runs a function on one of the app's own modules, found by the names it exports. */
+async function withAppModule<T>(page: Page, exportsNamed: string[], body: string): Promise<T> {
+  return page.evaluate(
+    async ({ names, source }) => {
+      const metroRequire = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+      const modules: Record<string, unknown>[] = [];
+      for (const name of names) {
+        for (let id = 0; id < 5000; id++) {
+          let m: unknown;
+          try {
+            m = metroRequire(id);
+          } catch {
+            continue;
+          }
+          if (m && typeof m === 'object' && name in m) {
+            modules.push(m as Record<string, unknown>);
+            break;
+          }
+        }
+      }
+      const run = new Function('modules', `return (async () => { ${source} })();`);
+      return run(modules);
+    },
+    { names: exportsNamed, source: body },
+  ) as Promise<T>;
+}
+
+for (const { locale, tag } of [
+  { locale: 'pt-BR', tag: 'pt-BR' },
+  { locale: 'es-US', tag: 'es-US' },
+  // An unsupported language falls back to Portuguese of Brazil.
+  { locale: 'fr-FR', tag: 'pt-BR' },
+]) {
+  test.describe(`browser language ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the splash gives way to the introduction, whose pages swipe in the ${tag} texts`, async ({
+      page,
+    }, info) => {
+      const errors = watchConsole(page);
+      const texts = table(tag);
+      await watchForSplash(page);
+      await page.goto('/');
+
+      const pages = ['intro_first_screen', 'intro_second_screen', 'intro_third_screen'].map((k) => texts[k]);
+      await expect(page.getByText(pages[0])).toBeInViewport();
+      expect(await page.evaluate(() => (window as unknown as { __splashSeen?: boolean }).__splashSeen)).toBe(
+        true,
+      );
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      await expect(page).toHaveTitle('Dorvik');
+
+      const button = page.getByTestId('intro-button');
+      await expect(button).toHaveText(texts.skip_label);
+      await expect(page.getByLabel('page 1')).toHaveAttribute('aria-selected', 'true');
+
+      await swipeLeft(page);
+      await expect(page.getByText(pages[1])).toBeInViewport();
+      await expect(page.getByText(pages[0])).not.toBeInViewport();
+      await expect(page.getByLabel('page 2')).toHaveAttribute('aria-selected', 'true');
+      await expect(button).toHaveText(texts.skip_label);
+
+      await swipeLeft(page);
+      await expect(page.getByText(pages[2])).toBeInViewport();
+      await expect(page.getByLabel('page 3')).toHaveAttribute('aria-selected', 'true');
+      await expect(button).toHaveText(texts.enter_label);
+
+      expectNoConsoleErrors(errors, info);
+    });
+  });
+}
+
+test('skip leaves the introduction for sign-in, and going back does not return to it', async ({
+  page,
+}, info) => {
+  const errors = watchConsole(page);
+  const first = table('pt-BR').intro_first_screen;
+  await page.goto('/');
+  await expect(page.getByText(first)).toBeInViewport();
+
+  await page.getByTestId('intro-button').click();
+  await expect(page.getByTestId('intro-pages')).toHaveCount(0);
+
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByText(first)).toHaveCount(0);
+  expectNoConsoleErrors(errors, info);
+});
+
+test('a reload keeps what the local database stored', async ({ page }, info) => {
+  const errors = watchConsole(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/');
+  await expect(page.getByText(table('pt-BR').intro_first_screen)).toBeVisible();
+
+  // Nobody is stored on a fresh start; store a signed-in user the way sign-in does.
+  await withAppModule(
+    page,
+    ['databaseHelper', 'User'],
+    `
+    const [{ databaseHelper }, { User }] = modules;
+    if (await databaseHelper.isLoggedIn()) throw new Error('a fresh start has a stored user');
+    await databaseHelper.saveUser(User.map({ token: 'e2e-token', name: 'Ana', locale: 'es-US', finishRegistration: 1 }));
+  `,
+  );
+
+  logs.length = 0;
+  await page.reload();
+
+  // The splash finds the stored user again: it switches to the user's language instead of
+  // showing the introduction.
+  await expect.poll(() => logs).toContain('Language has been changed to: es-US');
+  await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
+  const stored = await withAppModule<{ token: string; name: string; locale: string }>(
+    page,
+    ['databaseHelper'],
+    `
+    const user = await modules[0].databaseHelper.getUser();
+    return { token: user.token, name: user.name, locale: user.locale };
+  `,
+  );
+  expect(stored).toEqual({ token: 'e2e-token', name: 'Ana', locale: 'es-US' });
+
+  expectNoConsoleErrors(errors, info);
+});

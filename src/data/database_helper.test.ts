@@ -1,0 +1,217 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+
+import { forgetStorageKey, isSealed } from '../core/sealing';
+import { User } from '../models/user';
+import { useNodePlatform, type NodePlatform } from '../platform/testing/node_platform';
+import { DatabaseHelper, EXPECTED_COLUMNS, databaseHelper } from './database_helper';
+
+const ana = {
+  token: 'tok-ana-5f2c',
+  name: 'Ana',
+  email: 'ana@example.com',
+  avatar: 'https://img.example/ana.png',
+  phone: '5511999990000',
+  first_access: 1,
+  finishRegistration: 1,
+  locale: 'en-US',
+  readingOption: 'NFC',
+};
+
+/** The rows as stored, token column included. */
+async function rawRows(): Promise<Record<string, unknown>[]> {
+  const db = await databaseHelper.db;
+  return db.getAllAsync('SELECT * FROM User');
+}
+
+async function columnNames(): Promise<string[]> {
+  const db = await databaseHelper.db;
+  return (await db.getAllAsync<{ name: string }>('PRAGMA table_info(User);')).map((c) => c.name);
+}
+
+/** Writes a "main.db" of an earlier version before the app opens it. */
+function legacyFile(p: NodePlatform, createTable: string): void {
+  const db = new Database(path.join(p.folder, 'main.db'));
+  db.exec(createTable);
+  db.exec('PRAGMA user_version = 1');
+  db.close();
+}
+
+let p: NodePlatform;
+beforeEach(() => {
+  p = useNodePlatform();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('DatabaseHelper', () => {
+  it('is one shared instance', () => {
+    expect(new DatabaseHelper()).toBe(databaseHelper);
+  });
+
+  it('creates "main.db" with the table on first use and answers not signed in', async () => {
+    expect(await databaseHelper.isLoggedIn()).toBe(false);
+    expect(fs.existsSync(path.join(p.folder, 'main.db'))).toBe(true);
+    expect(await columnNames()).toEqual([...EXPECTED_COLUMNS]);
+    const db = await databaseHelper.db;
+    expect(await db.getAllAsync('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await databaseHelper.getUser()).toBeNull();
+  });
+
+  it('saves and reads back a user, with the token sealed in its column and never logged', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const id = await databaseHelper.saveUser(User.map(ana));
+    expect(await databaseHelper.isLoggedIn()).toBe(true);
+
+    const [raw] = await rawRows();
+    expect(raw['id']).toBe(id);
+    expect(isSealed(raw['token'] as string)).toBe(true);
+    expect(raw['token']).not.toContain(ana.token);
+    // Booleans are bound as 1 and 0.
+    expect([raw['firstAccess'], raw['finishRegistration'], raw['newNFCFeatureView']]).toEqual([
+      '1',
+      '1',
+      '0',
+    ]);
+
+    const back = (await databaseHelper.getUser())!;
+    expect(back.toMap()).toEqual({
+      ...User.map(ana).toMap(),
+      firstAccess: false, // "first_access" is not a column
+    });
+    await databaseHelper.updateUser(back);
+    expect(JSON.stringify(log.mock.calls)).not.toContain(ana.token);
+  });
+
+  it('reads a token stored plain by an earlier version unchanged', async () => {
+    const db = await databaseHelper.db;
+    await db.runAsync(
+      "INSERT INTO User (token, name, finishRegistration) VALUES ('plain-old-token', 'Bia', '1')",
+    );
+    const user = (await databaseHelper.getUser())!;
+    expect(user.token).toBe('plain-old-token');
+    expect(user.finishRegistration).toBe(true);
+  });
+
+  it('fails clearly when the key that sealed the token is gone', async () => {
+    await databaseHelper.saveUser(User.map(ana));
+    p.secureStore.values.clear();
+    forgetStorageKey();
+    const failure = databaseHelper.getUser();
+    await expect(failure).rejects.toThrow('The stored token cannot be opened');
+    await expect(failure).rejects.not.toThrow(ana.token);
+  });
+
+  it.each([
+    [
+      'the nine columns id to locale',
+      'CREATE TABLE User(id INTEGER PRIMARY KEY, company TEXT, token TEXT, name TEXT, email TEXT, avatar TEXT, firstAccess TEXT, finishRegistration TEXT, locale TEXT)',
+      ['phone', 'newNFCFeatureView', 'readingOption'],
+    ],
+    [
+      'all twelve columns in another order',
+      'CREATE TABLE User(readingOption TEXT, name TEXT, id INTEGER PRIMARY KEY, token TEXT, phone TEXT, company TEXT, email TEXT, newNFCFeatureView TEXT, avatar TEXT, locale TEXT, finishRegistration TEXT, firstAccess TEXT)',
+      [],
+    ],
+    [
+      'a column missing in the middle and one unknown',
+      'CREATE TABLE User(id INTEGER PRIMARY KEY, company TEXT, token TEXT, name TEXT, email TEXT, nickname TEXT, firstAccess TEXT, finishRegistration TEXT, locale TEXT, phone TEXT, newNFCFeatureView TEXT, readingOption TEXT)',
+      ['avatar'],
+    ],
+  ])('a stored table with %s gets the missing columns by name', async (_, createTable, added) => {
+    legacyFile(p, createTable);
+    const before = await columnNames();
+    const db = await databaseHelper.db;
+    const exec = jest.spyOn(db, 'execAsync');
+
+    await databaseHelper.saveUser(User.map(ana));
+
+    expect(exec.mock.calls.map(([sql]) => sql)).toEqual(added.map((c) => `ALTER TABLE User ADD ${c}  TEXT;`));
+    expect(await columnNames()).toEqual([...before, ...added]);
+    expect((await databaseHelper.getUser())!.toMap()).toMatchObject({
+      token: ana.token,
+      name: 'Ana',
+      readingOption: 'NFC',
+    });
+  });
+
+  it('with two rows reads the first and updates both, leaving the tokens alone', async () => {
+    await databaseHelper.saveUser(User.map({ token: 'tok-1', name: 'First', finishRegistration: 0 }));
+    await databaseHelper.saveUser(User.map({ token: 'tok-2', name: 'Second', finishRegistration: 0 }));
+    expect((await databaseHelper.getUser())!.name).toBe('First');
+    const tokensBefore = (await rawRows()).map((r) => r['token']);
+
+    const edited = User.map({
+      token: 'other',
+      name: 'Edited',
+      email: 'e@x.io',
+      locale: 'es',
+      newNFCFeatureView: 'true',
+    });
+    edited.readingOption = 'QRCODE';
+    expect(await databaseHelper.updateUser(edited)).toBe(2);
+
+    const rows = await rawRows();
+    expect(rows.map((r) => r['token'])).toEqual(tokensBefore);
+    for (const r of rows) {
+      expect(r).toMatchObject({
+        name: 'Edited',
+        email: 'e@x.io',
+        finishRegistration: '1',
+        locale: 'es',
+        newNFCFeatureView: 'true',
+        readingOption: 'QRCODE',
+      });
+    }
+    const back = (await databaseHelper.getUser())!;
+    expect([back.token, back.finishRegistration, back.newNFCFeatureView]).toEqual(['tok-1', true, true]);
+  });
+
+  it('deleteUsers counts the rows it removes', async () => {
+    expect(await databaseHelper.deleteUsers()).toBe(0);
+    await databaseHelper.saveUser(User.map(ana));
+    await databaseHelper.saveUser(User.map(ana));
+    expect(await databaseHelper.deleteUsers()).toBe(2);
+    expect(await databaseHelper.isLoggedIn()).toBe(false);
+  });
+
+  it('replaceUsers leaves exactly the new user, or the old rows when the insert fails', async () => {
+    await databaseHelper.saveUser(User.map({ token: 'a', name: 'A' }));
+    await databaseHelper.saveUser(User.map({ token: 'b', name: 'B' }));
+
+    await databaseHelper.replaceUsers(User.map({ token: 'c', name: 'C' }));
+    expect((await rawRows()).map((r) => r['name'])).toEqual(['C']);
+    expect((await databaseHelper.getUser())!.token).toBe('c');
+
+    const db = await databaseHelper.db;
+    await db.execAsync(
+      "CREATE TRIGGER refuse BEFORE INSERT ON User WHEN NEW.name = 'Refused' BEGIN SELECT RAISE(ABORT, 'refused'); END;",
+    );
+    await expect(databaseHelper.replaceUsers(User.map({ token: 'd', name: 'Refused' }))).rejects.toThrow(
+      'refused',
+    );
+    expect((await rawRows()).map((r) => r['name'])).toEqual(['C']);
+    expect(await databaseHelper.isLoggedIn()).toBe(true);
+  });
+
+  it('opens the file once for overlapping first uses', async () => {
+    const open = jest.spyOn(p.sqlite, 'open');
+    await Promise.all([
+      databaseHelper.isLoggedIn(),
+      databaseHelper.getUser(),
+      databaseHelper.deleteUsers(),
+      databaseHelper.saveUser(User.map(ana)),
+    ]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await databaseHelper.isLoggedIn()).toBe(true);
+  });
+
+  it('tries again after a failed opening', async () => {
+    const open = jest.spyOn(p.sqlite, 'open').mockRejectedValueOnce(new Error('disk busy'));
+    const first = [databaseHelper.isLoggedIn(), databaseHelper.getUser()];
+    await expect(first[0]).rejects.toThrow('disk busy');
+    await expect(first[1]).rejects.toThrow('disk busy');
+    expect(await databaseHelper.isLoggedIn()).toBe(false);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,76 @@
+// Start-up and the application's root.
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChangeNotifier, useListenable } from './core/change_notifier';
+import { errorText } from './core/failure';
+import { AppNavigator } from './core/navigation';
+import { ToastHost } from './core/toast';
+import { StoresProvider } from './modules/stores/stores';
+import { platform } from './platform';
+import { routes } from './routes';
+import { allTranslations } from './translations';
+
+/**
+ * Prepares the translations with the device's first language and the push-message service, then
+ * runs the app. A failing step is logged and the start goes on, so the first screen always shows.
+ */
+export async function main(): Promise<void> {
+  try {
+    const languages = platform().languages.preferred();
+    if (languages && languages.length > 0) await allTranslations.init(languages[0]);
+  } catch (e) {
+    console.log(`Could not load the translations: ${errorText(e)}`);
+  }
+  try {
+    await platform().push.initialize();
+  } catch (e) {
+    console.log(`Could not initialise push messages: ${errorText(e)}`);
+  }
+  registerRootComponent(Root);
+}
+
+/** The three shared stores around the app. */
+export function Root() {
+  return (
+    <StoresProvider>
+      <App />
+    </StoresProvider>
+  );
+}
+
+export class _AppState extends ChangeNotifier {
+  constructor() {
+    super();
+    allTranslations.onLocaleChangedCallback = this._onLocaleChanged;
+    let initialising: Promise<void>;
+    try {
+      initialising = platform().push.initialize();
+    } catch (e) {
+      initialising = Promise.reject(e);
+    }
+    initialising
+      .catch((e: unknown) => console.log(`Could not initialise push messages: ${errorText(e)}`))
+      .finally(() => {
+        console.log('completed');
+        this.notifyListeners();
+      });
+  }
+
+  readonly _onLocaleChanged = async (): Promise<void> => {
+    console.log('Language has been changed to: ' + allTranslations.currentLanguage);
+  };
+}
+
+export function App() {
+  const [state] = useState(() => new _AppState());
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <SafeAreaProvider>
+      <AppNavigator routes={routes} />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}

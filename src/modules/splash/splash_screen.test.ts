@@ -1,0 +1,144 @@
+import { Navigator } from '../../core/navigation';
+import { DatabaseHelper } from '../../data/database_helper';
+import { User } from '../../models/user';
+import { installPlatform, type OSName } from '../../platform';
+import { MemorySecureStore, SimulatedWatch, useNodePlatform } from '../../platform/testing/node_platform';
+import { allTranslations } from '../../translations';
+import { UserStore } from '../stores/user_store';
+import { watchAppChannel } from '../stores/watch_channels';
+import { SplashState } from './splash_screen';
+
+const spanish = require('../../../assets/locale/i18n_es-US.json') as Record<string, string>;
+
+type Stored = 'nobody' | 'user' | 'sealed token, key gone' | 'database fails';
+
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  useNodePlatform();
+  allTranslations.resetForTests();
+  // The start-up language.
+  await allTranslations.setNewLanguage('pt-BR');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await condition()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('the splash never decided');
+}
+
+async function rowCount(): Promise<number> {
+  const db = await new DatabaseHelper().db;
+  return (await db.getAllAsync('SELECT * FROM User')).length;
+}
+
+it.each`
+  case                                      | os           | stored                      | locale     | finished | route       | transition   | language   | watchSent
+  ${'fresh installation on iOS'}            | ${'ios'}     | ${'nobody'}                 | ${null}    | ${null}  | ${'/intro'} | ${'fade'}    | ${'pt-BR'} | ${['loginRequired']}
+  ${'fresh installation on Android'}        | ${'android'} | ${'nobody'}                 | ${null}    | ${null}  | ${'/intro'} | ${'fade'}    | ${'pt-BR'} | ${[]}
+  ${'finished user in es-US'}               | ${'ios'}     | ${'user'}                   | ${'es-US'} | ${true}  | ${'/home'}  | ${'fade'}    | ${'es-US'} | ${[]}
+  ${'finished user in en (no switch)'}      | ${'android'} | ${'user'}                   | ${'en'}    | ${true}  | ${'/home'}  | ${'fade'}    | ${'pt-BR'} | ${[]}
+  ${'finished user in fr-FR (no switch)'}   | ${'android'} | ${'user'}                   | ${'fr-FR'} | ${true}  | ${'/home'}  | ${'fade'}    | ${'pt-BR'} | ${[]}
+  ${'unfinished registration'}              | ${'android'} | ${'user'}                   | ${'en-US'} | ${false} | ${'/auth'}  | ${undefined} | ${'en-US'} | ${[]}
+  ${'token that can no longer be unsealed'} | ${'ios'}     | ${'sealed token, key gone'} | ${'es-US'} | ${true}  | ${'/intro'} | ${'fade'}    | ${'pt-BR'} | ${['loginRequired']}
+  ${'database failure'}                     | ${'android'} | ${'database fails'}         | ${null}    | ${null}  | ${'/intro'} | ${'fade'}    | ${'pt-BR'} | ${[]}
+`('$case', async ({ os, stored, locale, finished, route, transition, language, watchSent }) => {
+  const watch = new SimulatedWatch();
+  installPlatform({ os: { name: os as OSName }, watch });
+  const kind = stored as Stored;
+  let user: User | null = null;
+  if (kind === 'user' || kind === 'sealed token, key gone') {
+    user = User.map({
+      token: 'tok-123',
+      name: 'Ana',
+      email: 'ana@example.com',
+      locale,
+      finishRegistration: finished ? 1 : 0,
+    });
+    await new DatabaseHelper().saveUser(user);
+  }
+  if (kind === 'sealed token, key gone') installPlatform({ secureStore: new MemorySecureStore() });
+  if (kind === 'database fails') {
+    installPlatform({
+      sqlite: {
+        open: async () => {
+          throw new Error('disk I/O error');
+        },
+      },
+    });
+  }
+  const push = jest.spyOn(Navigator, 'pushReplacementNamed').mockReturnValue(new Promise(() => {}));
+  const store = new UserStore();
+  const state = new SplashState(store);
+
+  state.start();
+  await until(() => push.mock.calls.length > 0);
+
+  expect(push.mock.calls).toEqual([[route, undefined, transition]]);
+  expect(allTranslations.currentLanguage).toBe(language);
+  expect(watch.sent).toEqual(
+    (watchSent as string[]).map((method) => ({ channel: watchAppChannel, method, argument: undefined })),
+  );
+  if (kind === 'user') {
+    expect(store.user?.token).toBe('tok-123');
+    expect(store.user?.locale).toBe(locale);
+  } else {
+    expect(store.user).toBeNull();
+  }
+  if (kind !== 'database fails') {
+    // An unfinished user is cleared in the background; an unreadable one before going on.
+    const rowsLeft = kind === 'user' && finished ? 1 : 0;
+    await until(async () => (await rowCount()) === rowsLeft);
+  }
+});
+
+it('a stored user in es-US gets the Spanish table before the home screen opens', async () => {
+  await new DatabaseHelper().saveUser(
+    User.map({ token: 't', name: 'Ana', locale: 'es-US', finishRegistration: 1 }),
+  );
+  let textAtNavigation = '';
+  jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {
+    textAtNavigation = allTranslations.text('skip_label');
+    return new Promise(() => {});
+  });
+  const state = new SplashState(new UserStore());
+  const rebuilt = jest.fn();
+  state.addListener(rebuilt);
+
+  state.start();
+  await until(() => textAtNavigation !== '');
+
+  expect(textAtNavigation).toBe(spanish.skip_label);
+  expect(rebuilt).toHaveBeenCalled();
+});
+
+it('a failing language switch still reaches the home screen', async () => {
+  await new DatabaseHelper().saveUser(
+    User.map({ token: 't', name: 'Ana', locale: 'en-US', finishRegistration: 1 }),
+  );
+  allTranslations.resetForTests(async () => {
+    throw new Error('asset missing');
+  });
+  const push = jest.spyOn(Navigator, 'pushReplacementNamed').mockReturnValue(new Promise(() => {}));
+
+  new SplashState(new UserStore()).start();
+  await until(() => push.mock.calls.length > 0);
+
+  expect(push).toHaveBeenCalledWith('/home', undefined, 'fade');
+  expect(log).toHaveBeenCalledWith('Could not switch the language to en-US: asset missing');
+});
+
+it('a splash closed before the answer navigates nowhere', async () => {
+  const push = jest.spyOn(Navigator, 'pushReplacementNamed').mockReturnValue(new Promise(() => {}));
+  const state = new SplashState(new UserStore());
+  state.start();
+  state.dispose();
+  await rowCount();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(push).not.toHaveBeenCalled();
+});

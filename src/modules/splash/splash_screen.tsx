@@ -1,0 +1,123 @@
+// The first screen of every start, and the one sign-out returns to: it decides where the person goes.
+//  - nobody stored: the introduction (the watch hears that sign-in is required);
+//  - a user with a finished registration: the home screen, in the user's language;
+//  - a user whose registration is unfinished: the stored user is cleared and sign-in opens.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { errorText } from '../../core/failure';
+import { Navigator } from '../../core/navigation';
+import { customAppTheme } from '../../core/theme';
+import { DatabaseHelper } from '../../data/database_helper';
+import type { User } from '../../models/user';
+import { allTranslations, type Locale } from '../../translations';
+import { useStores } from '../stores/stores';
+import type { UserStore } from '../stores/user_store';
+import { notifyWatch } from '../stores/watch_channels';
+
+/** The supported locales as the splash compares them: language + "-" + country ("en-", "es-" too). */
+const splashLocaleTag = (l: Locale) => `${l.languageCode}-${l.countryCode}`;
+
+export class SplashState extends ChangeNotifier {
+  db!: DatabaseHelper;
+
+  constructor(private readonly userStore: UserStore) {
+    super();
+  }
+
+  /** The state starts: take the database and decide. */
+  start(): void {
+    this.db = new DatabaseHelper();
+    void this.redirect();
+  }
+
+  /** Starts the decision and returns at once; the decision goes on in the background. */
+  async redirect(): Promise<void> {
+    this._decide().catch((e: unknown) => console.log(`Splash redirect failed: ${errorText(e)}`));
+  }
+
+  async _getUser(): Promise<User | null> {
+    return this.db.getUser();
+  }
+
+  private async _decide(): Promise<void> {
+    const user = await this._storedUser();
+    if (this.disposed) return;
+    if (user === null) {
+      notifyWatch('loginRequired');
+      void Navigator.pushReplacementNamed('/intro', undefined, 'fade');
+      return;
+    }
+
+    const supported = allTranslations.supportedLocales.map(splashLocaleTag);
+    if (supported.includes(user.locale)) {
+      try {
+        await allTranslations.setNewLanguage(user.locale);
+      } catch (e) {
+        // The start-up language stays; the decision goes on.
+        console.log(`Could not switch the language to ${user.locale}: ${errorText(e)}`);
+      }
+      if (this.disposed) return;
+      this.notifyListeners();
+    }
+
+    this.userStore.setUser(user);
+    if (user.finishRegistration) {
+      void Navigator.pushReplacementNamed('/home', undefined, 'fade');
+    } else {
+      this.userStore
+        .clearUser()
+        .catch((e: unknown) => console.log(`Could not clear the user: ${errorText(e)}`));
+      void Navigator.pushReplacementNamed('/auth');
+    }
+  }
+
+  /**
+   * The stored user, or null when nobody is stored. A row that cannot be read (a database failure,
+   * a token whose key is gone) counts as nobody: it is deleted as far as possible so that the next
+   * start does not stumble on it again.
+   */
+  private async _storedUser(): Promise<User | null> {
+    try {
+      if (!(await this.db.isLoggedIn())) return null;
+      return await this._getUser();
+    } catch (e) {
+      console.log(`Could not read the stored user: ${errorText(e)}`);
+      try {
+        await this.db.deleteUsers();
+      } catch (e2) {
+        console.log(`Could not delete the stored user: ${errorText(e2)}`);
+      }
+      return null;
+    }
+  }
+}
+
+export function SplashScreen() {
+  const stores = useStores();
+  const [state] = useState(() => new SplashState(stores.user));
+  useListenable(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.indicator}>
+        <ActivityIndicator size="large" color={customAppTheme.colorScheme.secondary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: customAppTheme.colorScheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicator: { margin: 15 },
+});

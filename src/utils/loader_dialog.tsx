@@ -1,0 +1,35 @@
+// The content of a blocking wait dialog: a spinner above the "wait_label" text. Open it with
+// `LoaderDialog.open()` (a dialog that neither a tap outside nor the back action closes) and close
+// it with `Navigator.pop()` when the work ends.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Navigator } from '../core/navigation';
+import { customAppTheme } from '../core/theme';
+import { allTranslations } from '../translations';
+
+export function LoaderDialog() {
+  return (
+    <View style={styles.dialog}>
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color={customAppTheme.colorScheme.primary} />
+        <Text style={styles.text}>{allTranslations.text('wait_label')}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the wait dialog; the promise settles when it is closed. */
+LoaderDialog.open = (): Promise<unknown> =>
+  Navigator.showDialog(() => <LoaderDialog />, { barrierDismissible: false });
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#ffffff', borderRadius: 10, width: '100%', maxWidth: 560, elevation: 0 },
+  box: {
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { marginTop: 15, fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+});
