@@ -31,6 +31,19 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
   const state = new State();
 
+  // The app's helper sends "content-type: application/json" on every POST, also on one without a
+  // body (the password-reset request carries its data in the address): that is no body, not a fault.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = String(text);
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   // The web build runs expo-sqlite's worker, which needs a cross-origin isolated page.
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');

@@ -2,7 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { State } from '../state';
+import { registerAuth } from './auth';
+import { registerKeys } from './keys';
+import { registerProfile } from './profile';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [];
+export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys];

@@ -7,7 +7,9 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform as RNPlatform } from 'react-native';
 
 import { expoDocuments } from './documents';
+import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
+import { expoLocation } from './location';
 import { asyncStoragePreferences } from './preferences';
 import { nativeWatch } from './watch';
 import type { OSName, Platform, SqlDatabase } from './types';
@@ -44,5 +46,9 @@ export function defaultPlatform(): Platform {
         await Linking.openURL(url);
       },
     },
+    location: expoLocation,
+    imagePicker: expoImagePicker,
+    // No NFC module is linked into this build: no tag can be read.
+    nfc: { isAvailable: async () => false },
   };
 }

@@ -1,8 +1,10 @@
 // Adapters of the web build.
 import * as SQLite from 'expo-sqlite';
 
+import { browserImagePicker } from './image_picker_browser';
 import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
+import { browserLocation } from './location_browser';
 import { asyncStoragePreferences } from './preferences';
 import type { Platform, SqlDatabase } from './types';
 import { unavailableWatch } from './watch_unavailable';
@@ -32,5 +34,9 @@ export function defaultPlatform(): Platform {
         window.open(url, '_blank', 'noopener');
       },
     },
+    location: browserLocation,
+    imagePicker: browserImagePicker,
+    // Browsers read no NFC tags in this app.
+    nfc: { isAvailable: async () => false },
   };
 }

@@ -49,6 +49,8 @@ export interface SqlDatabase {
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   getAllAsync<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  /** Runs the task in one transaction: committed when it ends, rolled back when it fails. */
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
   closeAsync(): Promise<void>;
 }
 
@@ -90,6 +92,46 @@ export interface UrlOpenerLayer {
   open(url: string): Promise<void>;
 }
 
+/**
+ * The while-in-use location permission. "denied": not granted, and the app may still ask;
+ * "permanentlyDenied": only the system's settings can grant it; "restricted": the person cannot
+ * grant it at all (parental controls and the like).
+ */
+export type LocationPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+export interface LocationLayer {
+  /** The current status of the while-in-use location permission. */
+  permissionStatus(): Promise<LocationPermission>;
+  /** Asks for it; the system shows its dialog when it still may. Gives the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /** Opens the app's page in the system settings, where the person can grant it. */
+  openAppSettings(): Promise<void>;
+}
+
+/** A picture picked from the gallery, re-encoded as PNG. */
+export interface PickedImage {
+  /** Where a screen can show it from (a file or a data address). */
+  uri: string;
+  /** The PNG file's bytes, standard Base64. */
+  base64: string;
+  width: number;
+  height: number;
+}
+
+export interface ImagePickerLayer {
+  /**
+   * Lets the person pick one picture from the gallery. It comes back scaled down (never up, keeping
+   * its proportions) to at most maxWidth × maxHeight and re-encoded as PNG; null when the person
+   * cancels. Fails when the picture cannot be opened or read.
+   */
+  pickImage(options: { maxWidth: number; maxHeight: number }): Promise<PickedImage | null>;
+}
+
+export interface NfcLayer {
+  /** Whether this phone can read NFC tags now. */
+  isAvailable(): Promise<boolean>;
+}
+
 export interface Platform {
   os: OSLayer;
   languages: LanguagesLayer;
@@ -102,4 +144,7 @@ export interface Platform {
   watch: WatchLayer;
   imageCache: ImageCacheLayer;
   urlOpener: UrlOpenerLayer;
+  location: LocationLayer;
+  imagePicker: ImagePickerLayer;
+  nfc: NfcLayer;
 }

@@ -134,7 +134,6 @@ let instance: NetworkUtil | null = null;
 export class NetworkUtil {
   constructor() {
     if (instance) return instance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;
   }
 

@@ -9,7 +9,12 @@ import path from 'path';
 import { installPlatform } from '../index';
 import type {
   DocumentsLayer,
+  ImagePickerLayer,
+  LocationLayer,
+  LocationPermission,
+  NfcLayer,
   OSName,
+  PickedImage,
   Platform,
   PreferencesLayer,
   SecureStoreLayer,
@@ -35,6 +40,16 @@ export function sqliteOver(folder: string): SqliteLayer {
         async getAllAsync<T>(sql: string, params: SqlValue[] = []) {
           const stmt = db.prepare(sql);
           return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as T[];
+        },
+        async withTransactionAsync(task) {
+          db.exec('BEGIN');
+          try {
+            await task();
+            db.exec('COMMIT');
+          } catch (e) {
+            if (db.inTransaction) db.exec('ROLLBACK');
+            throw e;
+          }
         },
         async closeAsync() {
           db.close();
@@ -117,10 +132,58 @@ export class SimulatedWatch implements WatchLayer {
   }
 }
 
+/**
+ * A simulated location permission: `status` is what the phone reports, `answer` what the person
+ * answers when asked (it becomes the status); the calls are counted.
+ */
+export class SimulatedLocation implements LocationLayer {
+  status: LocationPermission = 'denied';
+  answer: LocationPermission = 'granted';
+  requests = 0;
+  settingsOpened = 0;
+
+  async permissionStatus() {
+    return this.status;
+  }
+  async requestPermission() {
+    this.requests++;
+    // Only an askable permission shows the system's dialog.
+    if (this.status === 'denied') this.status = this.answer;
+    return this.status;
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+  }
+}
+
+/** A simulated gallery: a pick gives `next` (a picture, null for a cancel, or a failure); picks are recorded. */
+export class SimulatedImagePicker implements ImagePickerLayer {
+  next: PickedImage | null | Error = null;
+  readonly requests: { maxWidth: number; maxHeight: number }[] = [];
+
+  async pickImage(options: { maxWidth: number; maxHeight: number }) {
+    this.requests.push(options);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+/** Simulated NFC: `available` is what the phone reports. */
+export class SimulatedNfc implements NfcLayer {
+  available = false;
+
+  async isAvailable() {
+    return this.available;
+  }
+}
+
 export interface NodePlatform extends Platform {
   folder: string;
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
+  location: SimulatedLocation;
+  imagePicker: SimulatedImagePicker;
+  nfc: SimulatedNfc;
 }
 
 /** Installs fresh adapters over a new temporary folder and gives them back. */
@@ -146,6 +209,9 @@ export function useNodePlatform(overrides: Partial<Platform> & { osName?: OSName
     },
     imageCache: { evict: async () => false },
     urlOpener: { open: async () => {} },
+    location: new SimulatedLocation(),
+    imagePicker: new SimulatedImagePicker(),
+    nfc: new SimulatedNfc(),
     ...layers,
   } as NodePlatform;
   installPlatform(p);

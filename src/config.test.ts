@@ -1,0 +1,30 @@
+import { apiURL, baseURL, checkBaseURL, config } from './config';
+
+describe('checkBaseURL', () => {
+  it.each([
+    'https://api.example.com/app/',
+    'http://127.0.0.1:8787/app/',
+    'http://127.1.2.3/app/',
+    'http://localhost:8787/app/',
+    'http://[::1]:8787/app/',
+  ])('accepts %s', (url) => {
+    expect(checkBaseURL(url)).toBe(url);
+  });
+
+  it.each([
+    ['http://api.example.com/app/', /https/],
+    ['http://127.0.0.1.example.com/app/', /https/],
+    ['http://192.168.0.10/app/', /https/],
+    ['http://localhost.example.com/app/', /https/],
+    ['ftp://127.0.0.1/app/', /https/],
+    ['https://api.example.com/app', /end with/],
+    ['api.example.com/app/', /absolute/],
+  ])('refuses %s', (url, message) => {
+    expect(() => checkBaseURL(url)).toThrow(message);
+  });
+});
+
+it('the service address ends in "api/" under the base address', () => {
+  expect(apiURL).toBe(`${baseURL}api/`);
+  expect(config.apiURL).toBe(apiURL);
+});

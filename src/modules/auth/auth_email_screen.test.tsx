@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DatabaseHelper } from '../../data/database_helper';
+import { User } from '../../models/user';
+import { useNodePlatform } from '../../platform/testing/node_platform';
+import { allTranslations } from '../../translations';
+import { AuthEmailScreen } from './auth_email_screen';
+import { FakeService, profileReply, type Answer } from './testing/fake_service';
+import { Navigator, settle, showScreen } from './testing/harness';
+
+jest.mock('../../core/toast', () => ({ showToast: () => {} }));
+
+let service: FakeService;
+let logged: string[];
+const t = (key: string) => allTranslations.text(key);
+
+beforeEach(async () => {
+  useNodePlatform();
+  allTranslations.resetForTests();
+  await allTranslations.setNewLanguage('en-US');
+  service = new FakeService();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+});
+
+afterEach(() => {
+  service.close();
+  jest.restoreAllMocks();
+});
+
+async function signIn(email: string, password: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(t('email_label')), email);
+    fireEvent.changeText(screen.getByLabelText(t('password_label')), password);
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: t('login_label') }));
+  });
+  await settle();
+}
+
+/** The tokens of the stored rows. */
+const storedTokens = async () => {
+  const db = new DatabaseHelper();
+  const rows = await (await db.db).getAllAsync('SELECT * FROM User');
+  return rows.length === 0 ? [] : rows.length === 1 ? [(await db.getUser())?.token] : ['more than one row'];
+};
+
+describe('form checks', () => {
+  it.each([
+    ['  marina@dorvik.test  ', ' secret ', null, null],
+    ['marina@dorvik', 'secret', 'invalid_email', null],
+    ['marina@dorvik.test', 'short', null, 'invalid_password'],
+    ['', '', 'invalid_email', 'invalid_password'],
+  ])('%j / %j', async (email, password, emailError, passwordError) => {
+    service.on('POST login', { body: { error: true, error_msg: 'invalid_credentials' } });
+    await showScreen(() => <AuthEmailScreen />);
+    await signIn(email, password);
+    for (const key of ['invalid_email', 'invalid_password']) {
+      expect(screen.queryByText(t(key)) !== null).toBe(key === emailError || key === passwordError);
+    }
+    const sent = emailError || passwordError ? [] : [{ email: email.trim(), password }];
+    expect(service.to('POST login').map((r) => r.body)).toEqual(sent);
+  });
+});
+
+describe('sign-in', () => {
+  const signedIn: Answer = { body: { token: 'new-token' } };
+  it.each<[string, Answer, Answer, string, (string | null | undefined)[]]>([
+    ['finished profile', signedIn, { body: profileReply() }, '/askPermission', ['new-token']],
+    [
+      'unfinished profile',
+      signedIn,
+      { body: profileReply({ finish_registration: 0 }) },
+      '/profileRegister for new-token',
+      ['new-token'],
+    ],
+    [
+      'wrong password',
+      { body: { error: true, error_msg: 'invalid_credentials' } },
+      { body: profileReply() },
+      'invalid_email_or_password',
+      ['old-token'],
+    ],
+    [
+      'a reply without a token',
+      { body: { success: true } },
+      { body: profileReply() },
+      'invalid_email_or_password',
+      ['old-token'],
+    ],
+    ['the service down', 'down', { body: profileReply() }, 'invalid_email_or_password', ['old-token']],
+    ['a failed profile request', signedIn, 'down', 'login_label', []],
+  ])('%s', async (_, login, profile, shown, tokens) => {
+    await new DatabaseHelper().saveUser(User.map({ token: 'old-token', name: 'Someone Else' }));
+    service.on('POST login', login).on('GET user/profile', profile);
+    const stores = await showScreen(() => <AuthEmailScreen />);
+
+    await signIn('marina@dorvik.test', 'dorvik123');
+
+    expect(screen.getAllByText(shown.startsWith('/') ? shown : t(shown)).length).toBeGreaterThan(0);
+    for (const r of service.to('GET user/profile')) expect(r.headers.authorization).toBe('Bearer new-token');
+    expect(await storedTokens()).toEqual(tokens);
+    expect(stores.user.user?.token ?? null).toBe(tokens[0] === 'new-token' ? 'new-token' : null);
+    expect(logged.join('\n')).not.toMatch(/dorvik123|new-token|old-token/);
+  });
+
+  it('empties the key list of every sign-in, also of the same person again', async () => {
+    service.on('POST login', signedIn).on('GET user/profile', { body: profileReply() });
+    const stores = await showScreen(() => <AuthEmailScreen />, { '/again': () => <AuthEmailScreen /> });
+    const clear = jest.spyOn(stores.keys, 'clearKeys');
+    await signIn('marina@dorvik.test', 'dorvik123');
+    await act(async () => void Navigator.pushNamedAndRemoveUntil('/again'));
+    await settle();
+    await signIn('marina@dorvik.test', 'dorvik123');
+    expect(clear).toHaveBeenCalledTimes(2);
+    expect(await storedTokens()).toEqual(['new-token']);
+    expect(Navigator.depth()).toBe(1);
+  });
+
+  it.each([
+    ['en', 'en', 'Sign in'],
+    ['es', 'es', 'Iniciar sesión'],
+    ['pt-BR', 'en-US', 'Sign in'],
+    ['en-US', 'en-US', 'Sign in'],
+    ['', 'en-US', 'Sign in'],
+  ])('a profile with the locale %j leaves the language at %s', async (locale, language, loginText) => {
+    service.on('POST login', signedIn).on('GET user/profile', { body: profileReply({ locale }) });
+    await showScreen(() => <AuthEmailScreen />, { '/askPermission': () => <AuthEmailScreen /> });
+    await signIn('marina@dorvik.test', 'dorvik123');
+    expect(allTranslations.currentLanguage).toBe(language);
+    // The next screen already speaks it.
+    expect(screen.getAllByText(loginText).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DatabaseHelper } from '../../data/database_helper';
+import { User } from '../../models/user';
+import { useNodePlatform } from '../../platform/testing/node_platform';
+import { allTranslations } from '../../translations';
+import { AuthSmsConfirmScreen } from './auth_sms_confirm_screen';
+import { FakeService, profileReply, type Answer } from './testing/fake_service';
+import { Navigator, settle, showScreen } from './testing/harness';
+
+jest.mock('../../core/toast', () => ({ showToast: () => {} }));
+
+const data = { phone: '+5511987654321', loginIn: 'false' };
+const t = (key: string) => allTranslations.text(key);
+const waitLine = (n: number) => t('wait_secs_label') + String(n) + t('secs_to_resend');
+let service: FakeService;
+let logged: string[];
+
+beforeEach(async () => {
+  useNodePlatform();
+  allTranslations.resetForTests();
+  await allTranslations.setNewLanguage('en-US');
+  service = new FakeService();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+});
+
+afterEach(() => {
+  service.close();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const rows = async () => (await new DatabaseHelper().db).getAllAsync<{ token: string }>('SELECT * FROM User');
+
+async function enterCode(code: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId('code-entry'), code));
+}
+async function press(label: string) {
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await settle();
+}
+
+describe('countdown', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+
+  it.each([
+    [0, 20, false],
+    [1, 19, false],
+    [19, 1, false],
+    [20, null, false],
+    [21, null, true],
+  ])('after %i s the wait line shows %p and the resend buttons: %p', async (seconds, left, resend) => {
+    await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+    await act(async () => void jest.advanceTimersByTime(seconds * 1000));
+    if (left === null) expect(screen.queryByTestId('countdown')).toBeNull();
+    else expect(screen.getByText(waitLine(left))).toBeTruthy();
+    expect(screen.queryByText(t('resend_SMS')) !== null).toBe(resend);
+    expect(screen.queryByText(t('resend_code_via_wpp')) !== null).toBe(resend);
+  });
+
+  it.each([
+    ['resend_SMS', false],
+    ['resend_code_via_wpp', true],
+  ])('%s sends the same number and flag again and restarts the count', async (button, wpp) => {
+    service.on('POST auth/phone', { body: { success: true } });
+    await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+    await act(async () => void jest.advanceTimersByTime(21_000));
+    await press(t(button));
+    expect(service.to('POST auth/phone').map((r) => r.body)).toEqual([
+      { phone_number: '+5511987654321', loginIn: 'false', wpp },
+    ]);
+    expect(screen.getByText(waitLine(20))).toBeTruthy();
+    expect(screen.queryByText(t('resend_SMS'))).toBeNull();
+    await act(async () => void jest.advanceTimersByTime(21_000));
+    expect(screen.getByText(t('resend_SMS'))).toBeTruthy();
+  });
+
+  it('coming back from the registration resumes the stopped count, so a resend is offered again', async () => {
+    service
+      .on('POST auth/validatePhone', { body: { token: 'new-token' } })
+      .on('GET user/profile', { body: profileReply({ finish_registration: 0 }) });
+    await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+    await act(async () => void jest.advanceTimersByTime(5_000));
+    await enterCode('135790');
+    await press(t('validate_label'));
+    expect(screen.getByText('/profileRegister for new-token')).toBeTruthy();
+    // The registration lies above: the count stands still meanwhile.
+    await act(async () => void jest.advanceTimersByTime(30_000));
+    await act(async () => Navigator.pop());
+    await settle();
+    expect(screen.getByText(waitLine(15))).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(16_000));
+    expect(screen.getByText(t('resend_SMS'))).toBeTruthy();
+  });
+});
+
+describe('code check', () => {
+  const signedIn = { body: { token: 'new-token' } };
+  it.each<[string, Answer, Answer, string, string[]]>([
+    ['finished profile', signedIn, { body: profileReply() }, '/askPermission', ['new-token']],
+    [
+      'unfinished profile',
+      signedIn,
+      { body: profileReply({ finish_registration: '0' }) },
+      '/profileRegister for new-token',
+      ['new-token'],
+    ],
+    [
+      'a refused code',
+      { body: { error: true, error_msg: 'invalid_code' } },
+      { body: profileReply() },
+      'Invalid code',
+      ['old-token'],
+    ],
+    [
+      'a reply without a token',
+      { body: { token: '' } },
+      { body: profileReply() },
+      'Invalid code',
+      ['old-token'],
+    ],
+    ['the service down', 'down', { body: profileReply() }, 'Invalid code', ['old-token']],
+    ['a failed profile request', signedIn, { status: 500, body: { message: 'boom' } }, 'Validate', []],
+  ])('%s', async (_, check, profile, shown, tokens) => {
+    // A row left behind by an earlier sign-in.
+    await new DatabaseHelper().saveUser(User.map({ token: 'old-token', name: 'Someone Else' }));
+    service.on('POST auth/validatePhone', check).on('GET user/profile', profile);
+    const stores = await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+
+    await enterCode('246810');
+    await press(t('validate_label'));
+
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(service.to('POST auth/validatePhone').map((r) => r.body)).toEqual([{ code: '246810' }]);
+    // The old person's token never goes with the new person's profile request.
+    for (const r of service.to('GET user/profile')) expect(r.headers.authorization).toBe('Bearer new-token');
+    const stored = await rows();
+    expect(await Promise.all(stored.map(async () => (await new DatabaseHelper().getUser())?.token))).toEqual(
+      tokens,
+    );
+    expect(stores.user.user?.token ?? null).toBe(tokens[0] === 'new-token' ? 'new-token' : null);
+    expect(logged.join('\n')).not.toMatch(/246810|new-token|old-token/);
+  });
+
+  it('a finished sign-in leaves nothing below "/askPermission"', async () => {
+    service.on('POST auth/validatePhone', signedIn).on('GET user/profile', { body: profileReply() });
+    await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+    await enterCode('246810');
+    await press(t('validate_label'));
+    expect(Navigator.depth()).toBe(1);
+  });
+
+  it('validates the last complete code; before one there is no request', async () => {
+    service.on('POST auth/validatePhone', { body: { error: true, error_msg: 'invalid_code' } });
+    await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+    await press(t('validate_label'));
+    expect(screen.getByText('Invalid code')).toBeTruthy();
+    expect(service.sent).toEqual([]);
+    await press(t('ok_option'));
+
+    await enterCode('123456');
+    await enterCode('12345');
+    await press(t('validate_label'));
+    expect(service.to('POST auth/validatePhone').map((r) => r.body)).toEqual([{ code: '123456' }]);
+  });
+
+  it('opened by name without its number it goes back to phone sign-in', async () => {
+    await showScreen(() => <Text>landing</Text>, { '/confirmSMS': () => <AuthSmsConfirmScreen /> });
+    await act(async () => void Navigator.pushNamed('/confirmSMS'));
+    await settle();
+    expect(screen.getByText('/authSms')).toBeTruthy();
+    expect(Navigator.depth()).toBe(2);
+  });
+});

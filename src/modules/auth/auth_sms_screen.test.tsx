@@ -1,0 +1,164 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { mainColor } from '../../core/theme';
+import { useNodePlatform } from '../../platform/testing/node_platform';
+import { privacyPolicyURL, termsURL } from '../../site';
+import { allTranslations } from '../../translations';
+import { AuthSmsScreen } from './auth_sms_screen';
+import { whatsAppGreen } from './sign_in_look';
+import { FakeService, type Answer } from './testing/fake_service';
+import { Navigator, settle, showScreen } from './testing/harness';
+
+jest.mock('../../core/toast', () => ({ showToast: () => {} }));
+
+const t = (key: string) => allTranslations.text(key);
+let service: FakeService;
+let opened: string[];
+let logged: string[];
+
+beforeEach(async () => {
+  opened = [];
+  useNodePlatform({ urlOpener: { open: async (url) => void opened.push(url) } });
+  allTranslations.resetForTests();
+  await allTranslations.setNewLanguage('en-US');
+  service = new FakeService();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+});
+
+afterEach(() => {
+  service.close();
+  jest.restoreAllMocks();
+});
+
+const numberField = () => screen.getByLabelText(t('phone_number'));
+const whatsAppColour = () =>
+  StyleSheet.flatten(screen.getByTestId('send-whatsapp').props.style).backgroundColor;
+const codeRequests = () => service.to('POST auth/phone').map((r) => r.body);
+
+async function type(digits: string) {
+  await act(async () => {
+    fireEvent.changeText(numberField(), digits);
+  });
+}
+async function tapTerms() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('checkbox'));
+  });
+}
+async function tap(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+}
+
+describe('the form', () => {
+  it.each([
+    ['ten digits, terms accepted', '1198765432', true, 'send-whatsapp', null],
+    ['eleven digits, terms not accepted', '11987654321', false, 'send-sms', null],
+    ['eleven digits and terms: WhatsApp', '11987654321', true, 'send-whatsapp', true],
+    ['eleven digits and terms: SMS', '11987654321', true, 'send-sms', false],
+  ])('%s', async (_, digits, accept, button, wpp) => {
+    service.on('POST auth/phone', { body: { success: true } });
+    await showScreen(() => <AuthSmsScreen />);
+    await type(digits);
+    if (accept) await tapTerms();
+    const ready = wpp !== null;
+    expect(whatsAppColour()).toBe(ready ? whatsAppGreen : mainColor.primary);
+
+    await tap(button);
+
+    expect(screen.queryByText(t('warning_no_phone_accept')) !== null).toBe(!ready);
+    expect(codeRequests()).toEqual(ready ? [{ phone_number: '+5511987654321', loginIn: 'false', wpp }] : []);
+  });
+
+  it('shows the mask as digits are typed, and ticking the terms hides the warning', async () => {
+    await showScreen(() => <AuthSmsScreen />);
+    await type('119876');
+    expect(numberField().props.value).toBe('(11) 9876');
+    await tap('send-sms');
+    expect(screen.getByText(t('warning_no_phone_accept'))).toBeTruthy();
+    await tapTerms();
+    expect(screen.queryByText(t('warning_no_phone_accept'))).toBeNull();
+    await type('11987654321');
+    expect(whatsAppColour()).toBe(whatsAppGreen);
+    await tapTerms();
+    expect(whatsAppColour()).toBe(mainColor.primary);
+  });
+
+  it('another country changes only the prefix of the number sent', async () => {
+    service.on('POST auth/phone', { body: { success: true } });
+    await showScreen(() => <AuthSmsScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('country-code'));
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('search'), 'portugal');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Portugal +351'));
+    });
+    expect(screen.getByText('+351')).toBeTruthy();
+    await type('11987654321');
+    await tapTerms();
+    await tap('send-sms');
+    expect(codeRequests()).toEqual([{ phone_number: '+35111987654321', loginIn: 'false', wpp: false }]);
+  });
+
+  it.each([
+    ['privacy_policy', privacyPolicyURL],
+    ['terms_and_conditions', termsURL],
+  ])('the %s link opens its page outside with the language', async (key, page) => {
+    await showScreen(() => <AuthSmsScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByText(t(key)));
+    });
+    expect(opened).toEqual([`${page}?lang=en-US`]);
+  });
+});
+
+describe('the code request', () => {
+  it.each<[string, Answer, string]>([
+    ['an unknown number', { body: { error: true, error_msg: 'phone_not_registered.' } }, 'number_to_found'],
+    [
+      'another refusal',
+      { body: { error: true, error_msg: 'phone_not_registered' } },
+      'connection_error_toast',
+    ],
+    ['the service down', 'down', 'connection_error_toast'],
+    [
+      'an HTTP failure',
+      { status: 500, body: { message: 'phone_not_registered.' } },
+      'connection_error_toast',
+    ],
+  ])('%s shows its dialog and keeps the form', async (_, answer, title) => {
+    service.on('POST auth/phone', answer);
+    await showScreen(() => <AuthSmsScreen />);
+    await type('11900000000');
+    await tapTerms();
+    await tap('send-sms');
+    expect(screen.getByText(t(title))).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText(t('ok_option')));
+    });
+    await settle();
+    expect(numberField().props.value).toBe('(11) 90000-0000');
+  });
+
+  it('an accepted number opens the code screen above; closing it shows the form again', async () => {
+    service.on('POST auth/phone', { body: { success: true } });
+    await showScreen(() => <AuthSmsScreen />);
+    await type('11987654321');
+    await tapTerms();
+    await tap('send-whatsapp');
+    expect(screen.getByText(t('inform_sent_code') + '+5511987654321')).toBeTruthy();
+    expect(logged).toContain('+5511987654321');
+
+    await act(async () => Navigator.pop());
+    await settle();
+    expect(numberField().props.value).toBe('(11) 98765-4321');
+    expect(Navigator.depth()).toBe(1);
+  });
+});

@@ -1,0 +1,235 @@
+// Phone sign-in, also the way a new person registers: the mobile number, its country's dial code,
+// the terms, and a sign-in code asked for by WhatsApp or SMS.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { errorText } from '../../core/failure';
+import { Navigator } from '../../core/navigation';
+import { mainColor } from '../../core/theme';
+import { privacyPolicyURL, termsURL } from '../../site';
+import { allTranslations } from '../../translations';
+import { FocusNode } from '../../utils/ensure_visible';
+import { RestDatasource } from './auth_factory';
+import { AuthSmsConfirmScreen, type ConfirmData } from './auth_sms_confirm_screen';
+import { CountryCodePicker } from './country_code_picker';
+import {
+  PhoneIcon,
+  RoundedButton,
+  SignInAppBar,
+  SignInField,
+  SignInPage,
+  WhatsAppLogo,
+  openLink,
+  showSignInDialog,
+  signInBlue,
+  warningRed,
+  whatsAppGreen,
+} from './sign_in_look';
+import {
+  INITIAL_COUNTRY,
+  PHONE_COMPLETE_LENGTH,
+  applyPhoneMask,
+  buildPhoneNumber,
+  type Country,
+} from './sign_in_forms';
+
+/** The service's code for a number it does not know (with its full stop). */
+const PHONE_NOT_REGISTERED = 'Exception: phone_not_registered.';
+
+export class AuthSmsScreenState extends ChangeNotifier {
+  loading = false;
+  countryCode = '+55';
+  /** The picked country, which the picker shows. */
+  country: string = INITIAL_COUNTRY;
+  acceptedTerms = false;
+  showWarning = false;
+  phoneComplete = false;
+  /** The number field's masked text. */
+  phoneText = '';
+  /** The number field's check message, shown after a submit. */
+  phoneError: string | null = null;
+  readonly phoneFocus = new FocusNode();
+  api: RestDatasource | undefined;
+
+  onPhoneChanged(text: string): void {
+    this.phoneText = applyPhoneMask(text);
+    this.phoneComplete = this.phoneText.length === PHONE_COMPLETE_LENGTH;
+    this.notifyListeners();
+  }
+
+  setAcceptedTerms(accepted: boolean): void {
+    this.acceptedTerms = accepted;
+    this.showWarning = false;
+    this.notifyListeners();
+  }
+
+  _onCountryChange(country: Country): void {
+    this.country = country.code;
+    this.countryCode = country.dialCode;
+    console.log(this.countryCode);
+    this.notifyListeners();
+  }
+
+  /** A tap on the WhatsApp (wpp true) or SMS button. */
+  onSendPressed(wpp: boolean): Promise<void> {
+    if (this.acceptedTerms && this.phoneComplete) return this._submit(wpp);
+    this.showWarning = true;
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
+  private _validate(): boolean {
+    this.phoneError =
+      this.phoneText.length === PHONE_COMPLETE_LENGTH ? null : allTranslations.text('invalid_number');
+    this.notifyListeners();
+    return this.phoneError === null;
+  }
+
+  async _submit(wpp: boolean): Promise<void> {
+    const api = (this.api = new RestDatasource());
+    if (!this._validate()) {
+      console.log('form invalid');
+      return;
+    }
+    const number = buildPhoneNumber(this.countryCode, this.phoneText);
+    this.loading = true;
+    this.notifyListeners();
+    console.log(number);
+    try {
+      await api.requestPhone(number, 'false', wpp);
+    } catch (e) {
+      this.loading = false;
+      this.notifyListeners();
+      console.log('Could not request the sign-in code:', errorText(e));
+      void showSignInDialog(
+        errorText(e) === PHONE_NOT_REGISTERED ? 'number_to_found' : 'connection_error_toast',
+      );
+      return;
+    }
+    this.loading = false;
+    this.notifyListeners();
+    const data: ConfirmData = { phone: number, loginIn: 'false' };
+    void Navigator.push(() => <AuthSmsConfirmScreen data={data} />, { fullscreenDialog: true });
+  }
+
+  _launchURL(address: string): void {
+    openLink(address);
+  }
+}
+
+function TermsCheckbox({ checked, onChange }: { checked: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-label="terms"
+      onPress={() => onChange(!checked)}
+      style={[styles.checkbox, checked && styles.checkboxOn]}
+      hitSlop={8}
+    >
+      {checked ? <Text style={styles.checkmark}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+export function AuthSmsScreen() {
+  const [state] = useState(() => new AuthSmsScreenState());
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+  const t = (key: string) => allTranslations.text(key);
+  const ready = state.acceptedTerms && state.phoneComplete;
+
+  return (
+    <View style={styles.fill}>
+      <SignInAppBar title={t('verify_number')} />
+      <SignInPage>
+        {state.loading ? (
+          <ActivityIndicator style={styles.spinner} size="large" color="#ffffff" />
+        ) : (
+          <View>
+            <Text style={styles.intro}>{t('send_SMS')}</Text>
+            <View style={styles.numberRow}>
+              <View style={styles.pickerCell}>
+                <CountryCodePicker selection={state.country} onChanged={(c) => state._onCountryChange(c)} />
+              </View>
+              <View style={styles.numberCell}>
+                <SignInField
+                  label={t('phone_number')}
+                  value={state.phoneText}
+                  onChangeText={(text) => state.onPhoneChanged(text)}
+                  error={state.phoneError}
+                  focusNode={state.phoneFocus}
+                  keyboardType="number-pad"
+                  maxLength={PHONE_COMPLETE_LENGTH}
+                />
+              </View>
+            </View>
+            <View style={styles.termsRow}>
+              <TermsCheckbox checked={state.acceptedTerms} onChange={(v) => state.setAcceptedTerms(v)} />
+              <Text style={styles.terms}>
+                {t('read_the')}
+                <Text role="link" style={styles.link} onPress={() => state._launchURL(privacyPolicyURL)}>
+                  {t('privacy_policy')}
+                </Text>
+                {t('accept_the')}
+                <Text role="link" style={styles.link} onPress={() => state._launchURL(termsURL)}>
+                  {t('terms_and_conditions')}
+                </Text>
+                .
+              </Text>
+            </View>
+            <RoundedButton
+              label="WhatsApp"
+              testID="send-whatsapp"
+              background={ready ? whatsAppGreen : mainColor.primary}
+              color="#ffffff"
+              icon={<WhatsAppLogo />}
+              onPress={() => void state.onSendPressed(true)}
+            />
+            <Text style={styles.or}>{t('or')}</Text>
+            <RoundedButton
+              label="SMS"
+              testID="send-sms"
+              background={mainColor.primary}
+              color="#ffffff"
+              icon={<PhoneIcon />}
+              onPress={() => void state.onSendPressed(false)}
+            />
+            {state.showWarning ? (
+              <Text role="alert" style={styles.warning}>
+                {t('warning_no_phone_accept')}
+              </Text>
+            ) : null}
+          </View>
+        )}
+      </SignInPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: signInBlue },
+  spinner: { marginTop: 80 },
+  intro: { color: '#ffffff', textAlign: 'center', fontSize: 16, marginVertical: 16 },
+  numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  pickerCell: { flex: 1 },
+  numberCell: { flex: 2 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  checkbox: {
+    width: 20,
+    height: 20,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  checkboxOn: { backgroundColor: '#ffffff' },
+  checkmark: { color: mainColor.primary, fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  terms: { flex: 1, color: '#ffffff', fontSize: 14 },
+  link: { textDecorationLine: 'underline' },
+  or: { color: '#ffffff', textAlign: 'center', marginVertical: 4 },
+  warning: { color: warningRed, textAlign: 'center', marginTop: 12 },
+});

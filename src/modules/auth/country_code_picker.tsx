@@ -1,0 +1,97 @@
+// The dial-code picker: shows the chosen country's flag and dial code; a tap opens the list of every
+// country of the phone-number data package, the favourites first, with a search field.
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { Navigator } from '../../core/navigation';
+import { mainColor } from '../../core/theme';
+import { allTranslations } from '../../translations';
+import { dialCodeCountries, type Country } from './sign_in_forms';
+
+export function CountryCodePicker({
+  selection,
+  onChanged,
+  textColor = '#ffffff',
+}: {
+  /** ISO code of the chosen country; the screen keeps it. */
+  selection: string;
+  onChanged: (country: Country) => void;
+  textColor?: string;
+}) {
+  const countries = useMemo(() => dialCodeCountries(allTranslations.currentLanguage), []);
+  const selected = countries.find((c) => c.code === selection);
+
+  const open = async () => {
+    const picked = await Navigator.showDialog<Country>(() => <CountryList countries={countries} />, {
+      barrierDismissible: true,
+    });
+    if (picked) onChanged(picked);
+  };
+
+  return (
+    <Pressable role="button" aria-label="country" testID="country-code" onPress={open} style={styles.picker}>
+      <Text style={[styles.flag]}>{selected?.flag}</Text>
+      <Text style={[styles.dial, { color: textColor }]}>{selected?.dialCode}</Text>
+    </Pressable>
+  );
+}
+
+function CountryList({ countries }: { countries: Country[] }) {
+  const [query, setQuery] = useState('');
+  const { height } = useWindowDimensions();
+  const q = query.trim().toLowerCase();
+  const shown = q
+    ? countries.filter(
+        (c) => c.name.toLowerCase().includes(q) || c.dialCode.includes(q) || c.code.toLowerCase() === q,
+      )
+    : countries;
+  return (
+    <View style={[styles.list, { height: Math.min(560, height * 0.8) }]}>
+      <TextInput
+        aria-label="search"
+        value={query}
+        onChangeText={setQuery}
+        placeholder={allTranslations.text('search_label')}
+        style={styles.search}
+        autoCorrect={false}
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(c) => c.code}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable
+            role="button"
+            aria-label={`${item.name} ${item.dialCode}`}
+            onPress={() => Navigator.pop(item)}
+            style={styles.row}
+          >
+            <Text style={styles.flag}>{item.flag}</Text>
+            <Text style={styles.rowDial}>{item.dialCode}</Text>
+            <Text style={styles.rowName} numberOfLines={1}>
+              {item.name}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 8 },
+  flag: { fontSize: 20, marginRight: 6 },
+  dial: { fontSize: 16 },
+  list: { backgroundColor: '#ffffff', borderRadius: 4, width: '100%', maxWidth: 420, paddingVertical: 8 },
+  search: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingVertical: 8,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: mainColor.primary,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  rowDial: { width: 56, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  rowName: { flex: 1, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+});

@@ -1,0 +1,113 @@
+// The first step of the password reset: the e-mail address to which the service sends a reset code.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { errorText } from '../../core/failure';
+import { Navigator } from '../../core/navigation';
+import { mainColor } from '../../core/theme';
+import { allTranslations } from '../../translations';
+import { EnsureVisibleScrollView, FocusNode } from '../../utils/ensure_visible';
+import { RestDatasource } from './auth_factory';
+import { ConfirmationCodeScreen, TextFieldController } from './confirmation_code_screen';
+import { isValidEmail } from './sign_in_forms';
+import { CloseIcon, RoundedButton, SignInAppBar, SignInField } from './sign_in_look';
+
+export class ForgotPasswordScreenState extends ChangeNotifier {
+  loading = false;
+  /** The e-mail field; the code screen reads its text when the reset is sent. */
+  readonly email = new TextFieldController();
+  emailError: string | null = null;
+  readonly emailFocus = new FocusNode();
+  api: RestDatasource | undefined;
+
+  setEmail(text: string): void {
+    this.email.text = text;
+    this.notifyListeners();
+  }
+
+  async _submit(): Promise<void> {
+    const api = (this.api = new RestDatasource());
+    this.emailError = isValidEmail(this.email.text) ? null : allTranslations.text('invalid_email');
+    this.notifyListeners();
+    if (this.emailError !== null) {
+      console.log('form invalid');
+      return;
+    }
+    this.loading = true;
+    this.notifyListeners();
+    const request = api.requestNewPassword(this.email.text);
+    // The code screen opens at once, whatever becomes of the request.
+    void Navigator.push(() => <ConfirmationCodeScreen email={this.email} />);
+    try {
+      await request;
+    } catch (e) {
+      console.log('Got error: ' + errorText(e));
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
+
+const picture = require('../../../assets/images/forgot_password.png') as number;
+
+export function ForgotPasswordScreen() {
+  const [state] = useState(() => new ForgotPasswordScreenState());
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+  const t = (key: string) => allTranslations.text(key);
+
+  return (
+    <View style={styles.fill}>
+      <SignInAppBar
+        title={t('forgot_your_password')}
+        leading="none"
+        background={mainColor.primary}
+        actions={
+          <Pressable role="button" aria-label="close" onPress={() => Navigator.pop()} style={styles.close}>
+            <CloseIcon />
+          </Pressable>
+        }
+      />
+      <EnsureVisibleScrollView contentContainerStyle={styles.body}>
+        <Image source={picture} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.title}>{t('forgot_your_password')}</Text>
+        <Text style={styles.text}>{t('inform_email_to_reset')}</Text>
+        <SignInField
+          tone="dark"
+          label={t('email_label')}
+          value={state.email.text}
+          onChangeText={(text) => state.setEmail(text)}
+          error={state.emailError}
+          focusNode={state.emailFocus}
+          keyboardType="email-address"
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="email"
+          returnKeyType="send"
+          onSubmitEditing={() => void state._submit()}
+        />
+        {state.loading ? (
+          <ActivityIndicator style={styles.spinner} color={mainColor.primary} />
+        ) : (
+          <RoundedButton
+            label={t('send_label')}
+            background={mainColor.primary}
+            color="#ffffff"
+            onPress={() => void state._submit()}
+          />
+        )}
+      </EnsureVisibleScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 24, alignItems: 'stretch' },
+  picture: { width: 200, height: 190, alignSelf: 'center', marginVertical: 16 },
+  title: { fontWeight: '700', fontSize: 18, textAlign: 'center', color: 'rgba(0,0,0,0.87)' },
+  text: { textAlign: 'center', marginVertical: 12, color: 'rgba(0,0,0,0.7)' },
+  spinner: { marginVertical: 18 },
+});

@@ -1,0 +1,433 @@
+// The profile edit: name, e-mail, the app's language and the picture; and the account deletion.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { errorText } from '../../core/failure';
+import { Navigator } from '../../core/navigation';
+import { mainColor } from '../../core/theme';
+import { showToast } from '../../core/toast';
+import { DatabaseHelper } from '../../data/database_helper';
+import { User } from '../../models/user';
+import type { PickedImage } from '../../platform';
+import { allTranslations } from '../../translations';
+import { EnsureVisibleScrollView, FocusNode } from '../../utils/ensure_visible';
+import type { KeysStore } from '../stores/keys_store';
+import { useStores } from '../stores/stores';
+import type { UserStore } from '../stores/user_store';
+import { RestDatasource } from './auth_factory';
+import { DropdownArrowIcon, EditableAvatar, LanguageIcon, SpinnerPage } from './profile_look';
+import { EMAIL_EXISTS, avatarOf, emailError, nameError, pickAvatar } from './profile_register_screen';
+import { RoundedButton, SignInAppBar, SignInField } from './sign_in_look';
+import { signOutLocally } from './sign_out';
+
+export const PICKER_FAILED_TOAST = 'You must add an image to be able to edit your avatar!';
+
+/** The language names offered, by the tag formed from a supported locale. */
+const LANGUAGE_NAMES: Record<string, string> = {
+  en: 'English',
+  'en-US': 'English',
+  pt: 'Português',
+  'pt-BR': 'Português',
+  'es-US': 'Español',
+};
+
+/** The tag applied for a language name. */
+const LANGUAGE_TAGS: Record<string, string> = {
+  English: 'en-US',
+  Português: 'pt-BR',
+  Español: 'es-US',
+};
+
+/** The tag the selector starts on for the app's current language: anything unknown is "pt-BR". */
+export function normalisedLanguage(tag: string): string {
+  if (tag === 'en' || tag === 'en-US') return 'en-US';
+  if (tag === 'es-US') return 'es-US';
+  return 'pt-BR';
+}
+
+export interface LanguageItem {
+  value: string;
+  label: string;
+}
+
+/**
+ * The user that the edit hands back and stores: the service's profile with what only this phone
+ * knows kept from the user the screen was opened with: the token, the phone when the profile gives
+ * none, the reading option and the NFC-feature flag.
+ */
+export function withLocalData(fresh: User, opened: User): User {
+  const row = fresh.toMap();
+  return User.map({
+    token: opened.token,
+    name: row.name,
+    email: row.email,
+    avatar: row.avatar,
+    phone: row.phone !== '' ? row.phone : opened.phone,
+    first_access: row.firstAccess ? 1 : 0,
+    finishRegistration: row.finishRegistration ? 1 : 0,
+    locale: row.locale,
+    newNFCFeatureView: opened.newNFCFeatureView ? 'true' : 'false',
+    readingOption: opened.readingOption,
+  });
+}
+
+type DeleteAnswer = 'cancel' | 'delete';
+
+interface FormErrors {
+  name: string | null;
+  email: string | null;
+}
+
+const NO_ERRORS: FormErrors = { name: null, email: null };
+
+export class ProfileEditScreenState extends ChangeNotifier {
+  api: RestDatasource | undefined;
+  loading = false;
+  name = '';
+  email = '';
+  readonly nameFocus = new FocusNode();
+  readonly emailFocus = new FocusNode();
+  emailTaken = false;
+  errors: FormErrors = NO_ERRORS;
+  image: PickedImage | null = null;
+  readonly db = new DatabaseHelper();
+  languages: string[] = [];
+  language: string = allTranslations.currentLanguage;
+  dropdownLanguages: LanguageItem[] = [];
+  /** Set from the confirmed deletion until it has ended: no second request goes out meanwhile. */
+  deleting = false;
+
+  constructor(
+    readonly user: User,
+    private readonly userStore: UserStore,
+    private readonly keysStore: KeysStore,
+  ) {
+    super();
+    if (user.name !== '') this.name = user.name;
+    if (user.email !== '') this.email = user.email;
+    this._setLanguages();
+  }
+
+  _setLanguages(): void {
+    this.languages = allTranslations.supportedLocales
+      .map((l) => LANGUAGE_NAMES[`${l.languageCode}-${l.countryCode}`])
+      .filter((name): name is string => name !== undefined);
+    this.language = normalisedLanguage(this.language);
+    this.dropdownLanguages = this.languages.map((label) => ({ value: LANGUAGE_TAGS[label], label }));
+    this.notifyListeners();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.notifyListeners();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.notifyListeners();
+  }
+
+  /** The selector's choice; applied only by a save. */
+  setLanguage(tag: string): void {
+    this.language = tag;
+    this.notifyListeners();
+  }
+
+  validate(): boolean {
+    this.errors = { name: nameError(this.name), email: emailError(this.email, this.emailTaken) };
+    this.notifyListeners();
+    return this.errors.name === null && this.errors.email === null;
+  }
+
+  async getImage(): Promise<void> {
+    let picked: PickedImage | null;
+    try {
+      picked = await pickAvatar();
+    } catch (e) {
+      console.log(`Could not pick a picture: ${errorText(e)}`);
+      showToast(PICKER_FAILED_TOAST);
+      return;
+    }
+    if (!picked) return;
+    this.image = picked;
+    this.notifyListeners();
+  }
+
+  onSavePressed(): Promise<void> {
+    this.emailTaken = false;
+    this.notifyListeners();
+    return this._save();
+  }
+
+  /** The request body, in the service's member order; "avatar" only for a picture picked here. */
+  body(): Record<string, unknown> {
+    const body: Record<string, unknown> = { name: this.name, email: this.email };
+    if (this.image) body['avatar'] = avatarOf(this.image);
+    body['locale'] = this.language;
+    return body;
+  }
+
+  async _save(): Promise<void> {
+    const api = (this.api = new RestDatasource());
+    if (!this.validate()) {
+      console.log('form invalid');
+      return;
+    }
+    this.loading = true;
+    this.notifyListeners();
+
+    // The language is switched before anything is sent, and stays whatever the service answers.
+    try {
+      await allTranslations.setNewLanguage(this.language);
+    } catch (e) {
+      console.log(`Could not switch the language: ${errorText(e)}`);
+    }
+
+    try {
+      await api.updateProfile(this.body());
+      console.log('Updates saved');
+    } catch (e) {
+      if (errorText(e).trim() === EMAIL_EXISTS) {
+        this.loading = false;
+        this.emailTaken = true;
+        this.notifyListeners();
+        this.validate();
+        return;
+      }
+      // Not saved: the person is told so, and the screen goes on with what the service holds.
+      console.log(errorText(e).trim());
+      showToast(allTranslations.text('connection_error_toast'));
+    }
+
+    let user: User;
+    try {
+      const fresh = await api.getProfile();
+      console.log(`User changed language to ${fresh.locale}`);
+      user = withLocalData(fresh, this.user);
+      this.userStore.setUser(user);
+      this.userStore.setAvatar(user.avatar);
+      // One transaction: a failed insert leaves the earlier row in place.
+      await this.db.replaceUsers(user);
+      // An inserted row keeps the NFC-feature flag in a form that reads back as unset; the update
+      // writes it the way it reads back.
+      if (user.newNFCFeatureView) await this.db.updateUser(user);
+    } catch (e) {
+      this.loading = false;
+      this.notifyListeners();
+      console.log(`Got error: ${errorText(e)}`);
+      return;
+    }
+    Navigator.pop(user);
+  }
+
+  /** Asks for confirmation, deletes the account on the service and signs out on this phone. */
+  async _requestAccountDelete(): Promise<void> {
+    if (this.deleting) return;
+    const answer = await Navigator.showDialog<DeleteAnswer>(() => <DeleteAccountDialog />, {
+      barrierDismissible: false,
+    });
+    if (answer !== 'delete' || this.deleting) return;
+    this.deleting = true;
+    try {
+      const api = (this.api = new RestDatasource());
+      await api.deleteAccount();
+    } catch (e) {
+      this.deleting = false;
+      console.log(errorText(e).trim());
+      return;
+    }
+    console.log('Account deleted');
+    await signOutLocally(this.keysStore);
+  }
+}
+
+/** The confirmation of an account deletion: "cancel" or "delete". Each button answers once. */
+export function DeleteAccountDialog() {
+  const answered = useRef(false);
+  const answer = (value: DeleteAnswer) => {
+    if (answered.current) return;
+    answered.current = true;
+    Navigator.pop(value);
+  };
+  const t = (key: string) => allTranslations.text(key);
+  return (
+    <View style={styles.dialog} role="alertdialog" aria-label={t('delete_account')}>
+      <Text style={styles.dialogTitle}>{t('delete_account')}</Text>
+      <ScrollView style={styles.dialogBody}>
+        <Text style={styles.dialogText}>{t('delete_account_message_title')}</Text>
+        <Text style={styles.dialogText}>{t('delete_account_message_body')}</Text>
+      </ScrollView>
+      <View style={styles.dialogActions}>
+        <Pressable role="button" onPress={() => answer('cancel')} style={styles.dialogButton}>
+          <Text style={styles.dialogCancel}>Cancelar</Text>
+        </Pressable>
+        <Pressable role="button" onPress={() => answer('delete')} style={styles.dialogButton}>
+          <Text style={styles.dialogDelete}>Deletar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The language selector: the chosen language's name; a tap opens the list of the three. */
+function LanguageSelector({
+  items,
+  value,
+  onChanged,
+}: {
+  items: LanguageItem[];
+  value: string;
+  onChanged: (tag: string) => void;
+}) {
+  const hint = allTranslations.text('languages');
+  const chosen = items.find((i) => i.value === value);
+  const open = async () => {
+    const tag = await Navigator.showDialog<string>(() => <LanguageMenu items={items} value={value} />);
+    if (tag !== undefined) onChanged(tag);
+  };
+  return (
+    <Pressable role="button" aria-label={hint} onPress={() => void open()} style={styles.selector}>
+      <LanguageIcon />
+      <Text style={[styles.selectorText, !chosen && styles.selectorHint]}>
+        {chosen ? chosen.label : hint}
+      </Text>
+      <DropdownArrowIcon />
+    </Pressable>
+  );
+}
+
+function LanguageMenu({ items, value }: { items: LanguageItem[]; value: string }) {
+  return (
+    <View style={styles.menu} role="menu">
+      {items.map((item) => (
+        <Pressable
+          key={item.value}
+          role="menuitem"
+          aria-selected={item.value === value}
+          onPress={() => Navigator.pop(item.value)}
+          style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
+        >
+          <Text style={styles.menuText}>{item.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The edit of the stored user `user`; closes with the saved user, or with nothing on the way back. */
+export function ProfileEditScreen({ user }: { user: User }) {
+  const stores = useStores();
+  const [state] = useState(() => new ProfileEditScreenState(user, stores.user, stores.keys));
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+  const t = (key: string) => allTranslations.text(key);
+
+  return (
+    <View style={styles.page}>
+      <SignInAppBar title={t('update_account')} leading="back" background={mainColor.primary} />
+      {state.loading ? (
+        <SpinnerPage />
+      ) : (
+        <EnsureVisibleScrollView style={styles.fill} contentContainerStyle={styles.content}>
+          <EditableAvatar
+            picked={state.image}
+            address={state.user.avatar}
+            onEdit={() => void state.getImage()}
+          />
+          <SignInField
+            tone="dark"
+            label={t('name_label')}
+            value={state.name}
+            onChangeText={(text) => state.setName(text)}
+            error={state.errors.name}
+            focusNode={state.nameFocus}
+            keyboardType="default"
+          />
+          <SignInField
+            tone="dark"
+            label={t('email_label')}
+            value={state.email}
+            onChangeText={(text) => state.setEmail(text)}
+            error={state.errors.email}
+            focusNode={state.emailFocus}
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+          <Text style={styles.caption}>{t('languages')}</Text>
+          {state.dropdownLanguages.length > 0 && (
+            <LanguageSelector
+              items={state.dropdownLanguages}
+              value={state.language}
+              onChanged={(tag) => state.setLanguage(tag)}
+            />
+          )}
+          <View style={styles.gap} />
+          <RoundedButton
+            label={t('save_label')}
+            background={mainColor.primary}
+            color="#ffffff"
+            onPress={() => void state.onSavePressed()}
+          />
+          <RoundedButton
+            label={t('delete_account')}
+            background="#d32f2f"
+            color="#ffffff"
+            onPress={() => void state._requestAccountDelete()}
+          />
+        </EnsureVisibleScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  caption: { marginTop: 16, fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+  gap: { height: 16 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9e9e9e',
+  },
+  selectorText: { flex: 1, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  selectorHint: { color: 'rgba(0,0,0,0.6)' },
+  menu: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingVertical: 8,
+    width: '100%',
+    maxWidth: 320,
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  menuItem: { paddingHorizontal: 24, paddingVertical: 14 },
+  menuItemChosen: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  menuText: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '80%',
+  },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)', marginBottom: 16 },
+  dialogBody: { flexGrow: 0 },
+  dialogText: { fontSize: 16, color: 'rgba(0,0,0,0.6)', marginBottom: 8 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  dialogCancel: { color: mainColor.primary, fontSize: 14, fontWeight: '500' },
+  dialogDelete: { color: '#d32f2f', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,26 @@
+// Signing out on this phone: the profile view's sign-out and the end of an account deletion.
+import { errorText } from '../../core/failure';
+import { Navigator } from '../../core/navigation';
+import { DatabaseHelper } from '../../data/database_helper';
+import { LocalKeys } from '../controls/databases/local_control';
+import type { KeysStore } from '../stores/keys_store';
+import { appStores } from '../stores/stores';
+
+/**
+ * Empties the key list (not waited for), deletes the stored user rows, deletes "keys.json", then
+ * opens "/" with every page removed; when a step fails, "/auth" instead. `UserStore` keeps its user.
+ * Gives the route it opened.
+ */
+export async function signOutLocally(keysStore: KeysStore = appStores.keys): Promise<'/' | '/auth'> {
+  let route: '/' | '/auth' = '/';
+  try {
+    keysStore.clearKeys();
+    await new DatabaseHelper().deleteUsers();
+    await new LocalKeys('keys.json').removeLocalKeys();
+  } catch (e) {
+    console.log(`Could not sign out: ${errorText(e)}`);
+    route = '/auth';
+  }
+  void Navigator.pushNamedAndRemoveUntil(route);
+  return route;
+}

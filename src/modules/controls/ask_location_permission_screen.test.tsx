@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppNavigator, Navigator } from '../../core/navigation';
+import type { LocationPermission } from '../../platform';
+import { useNodePlatform, type SimulatedLocation } from '../../platform/testing/node_platform';
+import { allTranslations } from '../../translations';
+import { AskLocationPermissionScreen } from './ask_location_permission_screen';
+
+let location: SimulatedLocation;
+
+beforeEach(async () => {
+  location = useNodePlatform().location;
+  allTranslations.resetForTests();
+  await allTranslations.setNewLanguage('en-US');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function show() {
+  render(
+    <AppNavigator
+      routes={{ '/': () => <AskLocationPermissionScreen />, '/home': () => <Text>the home screen</Text> }}
+    />,
+  );
+  for (let i = 0; i < 3; i++) await act(async () => {});
+}
+
+async function next() {
+  await act(async () => {
+    fireEvent.press(screen.getByText(allTranslations.text('next_label')));
+  });
+  for (let i = 0; i < 3; i++) await act(async () => {});
+}
+
+const home = () => screen.queryByText('the home screen') !== null;
+
+it('a permission granted earlier goes straight to the home screen, alone on the stack', async () => {
+  location.status = 'granted';
+  await show();
+  expect(home()).toBe(true);
+  expect(Navigator.depth()).toBe(1);
+  expect(location.requests).toBe(0);
+});
+
+it.each<[LocationPermission, LocationPermission, boolean, number]>([
+  ['denied', 'granted', true, 0],
+  ['denied', 'denied', false, 1],
+  ['denied', 'permanentlyDenied', false, 1],
+  ['permanentlyDenied', 'granted', false, 1],
+  ['restricted', 'granted', false, 0],
+])('status %s, answer %s: home %s, settings opened %i times', async (status, answer, toHome, settings) => {
+  location.status = status;
+  location.answer = answer;
+  await show();
+  expect(home()).toBe(false);
+  await next();
+  expect(home()).toBe(toHome);
+  expect(location.settingsOpened).toBe(settings);
+});
+
+it('after granting in the settings, one more tap opens the home screen', async () => {
+  location.answer = 'denied';
+  await show();
+  await next();
+  expect(location.settingsOpened).toBe(1);
+  location.status = 'granted';
+  expect(home()).toBe(false);
+  await next();
+  expect(home()).toBe(true);
+});

@@ -1,0 +1,79 @@
+// Asks for the while-in-use location permission after sign-in (doors may demand that the phone is
+// near them), then opens the home screen; with the permission already given it passes straight on.
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { errorText } from '../../core/failure';
+import { Navigator } from '../../core/navigation';
+import { mainColor } from '../../core/theme';
+import { platform } from '../../platform';
+import { allTranslations } from '../../translations';
+import { RoundedButton, SignInGradient } from '../auth/sign_in_look';
+
+export class _LocationState {
+  private _left = false;
+
+  private _openHome(): void {
+    if (this._left) return;
+    this._left = true;
+    void Navigator.pushNamedAndRemoveUntil('/home');
+  }
+
+  /** At start: with the permission granted, straight on to the home screen. */
+  async checkPermission(): Promise<void> {
+    try {
+      const status = await platform().location.permissionStatus();
+      console.log(`Location permission: ${status}`);
+      if (status === 'granted') this._openHome();
+    } catch (e) {
+      console.log('Could not read the location permission: ' + errorText(e));
+    }
+  }
+
+  /** The button: ask; when refused, the app's page in the system settings. */
+  async askPermission(): Promise<void> {
+    const location = platform().location;
+    try {
+      if ((await location.requestPermission()) === 'granted') {
+        this._openHome();
+        return;
+      }
+      const status = await location.permissionStatus();
+      if (status === 'denied' || status === 'permanentlyDenied') await location.openAppSettings();
+    } catch (e) {
+      console.log('Could not ask for the location permission: ' + errorText(e));
+    }
+  }
+}
+
+const picture = require('../../../assets/images/gps_ask_permission.png') as number;
+
+export function AskLocationPermissionScreen() {
+  const [state] = useState(() => new _LocationState());
+  useEffect(() => {
+    void state.checkPermission();
+  }, [state]);
+  const t = (key: string) => allTranslations.text(key);
+  return (
+    <SignInGradient from={0} to={1} style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.centre}>
+        <Image source={picture} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.title}>{t('enable_GPS')}</Text>
+        <Text style={styles.text}>{t('location_required')}</Text>
+        <RoundedButton
+          label={t('next_label')}
+          color={mainColor.primary}
+          onPress={() => void state.askPermission()}
+        />
+      </ScrollView>
+    </SignInGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 32 },
+  picture: { height: 150, width: 150, alignSelf: 'center', marginBottom: 24 },
+  title: { color: '#ffffff', fontWeight: '700', fontSize: 20, textAlign: 'center', marginBottom: 12 },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 32 },
+});

@@ -1,0 +1,128 @@
+// The shared store of the signed-in user's key list: the cached list first, then the service's,
+// which rewrites the cache and goes to the watch.
+import { ChangeNotifier } from '../../core/change_notifier';
+import { errorText } from '../../core/failure';
+import { KeyModel } from '../../models/key';
+import { RestDatasource } from '../controls/control_factory';
+import { LocalKeys } from '../controls/databases/local_control';
+import { sendToWatch, watchAppChannel, watchReachable } from './watch_channels';
+
+export class KeysStore extends ChangeNotifier {
+  keys: KeyModel[] = [];
+  api: RestDatasource | undefined;
+  loading = true;
+  readonly localKeys = new LocalKeys('keys.json');
+  readonly watchAppChannel = watchAppChannel;
+
+  // Raised by every clearKeys: a load started before it neither writes the cache nor sets `keys`.
+  private generation = 0;
+  // Every load takes a ticket; a load's result is applied only when no later-started load has
+  // applied its own, so of overlapping loads the one started last wins.
+  private tickets = 0;
+  private appliedTicket = 0;
+
+  get length(): number {
+    return this.keys.length;
+  }
+
+  private current(ticket: number, generation: number): boolean {
+    return generation === this.generation && ticket > this.appliedTicket;
+  }
+
+  /** Cache load (a failure is logged), service load, then the watch's copy and its availability. */
+  async loadKeys(screen?: unknown): Promise<KeyModel[]> {
+    try {
+      await this.loadOfflineKeys(screen);
+    } catch (e) {
+      console.log(errorText(e));
+    }
+    await this.loadOnlineKeys(screen);
+    await this.sendKeysToAppleWatch(screen);
+    await this.getAppleWatchAvailability();
+    return this.keys;
+  }
+
+  /** The list from the cache. */
+  async loadOfflineKeys(_screen?: unknown): Promise<KeyModel[]> {
+    const ticket = ++this.tickets;
+    const generation = this.generation;
+    const rows = await this.localKeys.getLocalKeys();
+    const models = rows.map((row) => KeyModel.map(row));
+    if (!this.current(ticket, generation)) return this.keys;
+    this.appliedTicket = ticket;
+    this.keys = models;
+    this.loading = models.length === 0;
+    this.notifyListeners();
+    return this.keys;
+  }
+
+  /**
+   * The list from the service. The models are built from the reply before anything is written, so
+   * a reply that cannot become a list of keys fails the load and leaves the cache as it was.
+   */
+  async loadOnlineKeys(screen?: unknown): Promise<KeyModel[]> {
+    const ticket = ++this.tickets;
+    const generation = this.generation;
+    this.api = new RestDatasource(screen);
+    const reply = await this.api.getControls();
+    const data = reply['data'];
+    if (!Array.isArray(data)) throw new TypeError('The key list reply has no "data" list');
+    const models = this.localKeys.handleKeys(data).map((row) => KeyModel.map(row));
+    if (!this.current(ticket, generation)) return this.keys;
+    await this.localKeys.writeLocalKeys(data);
+    if (!this.current(ticket, generation)) return this.keys;
+    this.appliedTicket = ticket;
+    this.keys = models;
+    this.loading = false;
+    this.notifyListeners();
+    return this.keys;
+  }
+
+  /** Sends the cache's text to the watch (iOS with a watch bridge only); a failure is only logged. */
+  async sendKeysToAppleWatch(_screen?: unknown): Promise<boolean> {
+    if (!watchReachable()) return true;
+    try {
+      const text = await this.localKeys.getLocalKeysJSON();
+      const answer = await sendToWatch('sendKeysToAppleWatch', text);
+      console.log(`Keys sent to apple watch immediatelly:${String(answer)}`);
+    } catch (e) {
+      console.log(errorText(e));
+    }
+    return true;
+  }
+
+  /** Whether a watch is available (iOS with a watch bridge only; elsewhere true). */
+  async getAppleWatchAvailability(): Promise<boolean> {
+    if (!watchReachable()) return true;
+    let available = false;
+    try {
+      available = (await sendToWatch('checkIfAppleWatchIsAvailable')) === true;
+    } catch (e) {
+      console.log(errorText(e));
+    }
+    this.notifyListeners();
+    return available;
+  }
+
+  /** Empties the watch's list (iOS with a watch bridge only); a failure is only logged. */
+  async clearKeysToAppleWatch(): Promise<boolean> {
+    if (!watchReachable()) return true;
+    try {
+      const answer = await sendToWatch('sendKeysToAppleWatch', '[]');
+      console.log(`Clear sent to apple watch immediatelly:${String(answer)}`);
+    } catch (e) {
+      console.log(errorText(e));
+    }
+    return true;
+  }
+
+  /** Empties the list, the cache and the watch's copy; loads already under way are disregarded. */
+  clearKeys(): void {
+    this.generation++;
+    this.keys = [];
+    this.localKeys.writeLocalKeys([]).catch((e: unknown) => console.log(errorText(e)));
+    this.loading = true;
+    void this.clearKeysToAppleWatch();
+    this.notifyListeners();
+  }
+}
