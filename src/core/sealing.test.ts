@@ -38,3 +38,11 @@ it('makes one key when the first uses overlap', async () => {
   expect(p.secureStore.values.size).toBe(1);
   expect(await Promise.all(sealed.map(unseal))).toEqual(['a', 'b', 'c']);
 });
+
+it('round-trips texts of every length and of several scripts', async () => {
+  useNodePlatform();
+  const chars = Array.from('açã€😀z'.repeat(20));
+  const texts = Array.from({ length: 40 }, (_, n) => chars.slice(0, n * 2 + (n % 3)).join(''));
+  const opened = await Promise.all(texts.map(async (t) => unseal(await seal(t))));
+  expect(opened).toEqual(texts);
+});

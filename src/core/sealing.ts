@@ -10,10 +10,37 @@ const PREFIX = 'sealed:v1:';
 let keyPromise: Promise<Uint8Array> | null = null;
 let keyStore: unknown = null;
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+// Linear in the bytes on every engine (a string grown byte by byte and then btoa is not: Node's
+// btoa alone takes over 100 ms for the 1.4 MB cache of 3,000 keys).
 function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
+  const parts: string[] = [];
+  const chunk: number[] = [];
+  const n = bytes.length;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    chunk.push(
+      ALPHABET.charCodeAt(v >> 18),
+      ALPHABET.charCodeAt((v >> 12) & 63),
+      ALPHABET.charCodeAt((v >> 6) & 63),
+      ALPHABET.charCodeAt(v & 63),
+    );
+    if (chunk.length >= 0x8000) {
+      parts.push(String.fromCharCode(...chunk));
+      chunk.length = 0;
+    }
+  }
+  if (chunk.length) parts.push(String.fromCharCode(...chunk));
+  if (n - i === 1) {
+    const v = bytes[i] << 16;
+    parts.push(`${ALPHABET[v >> 18]}${ALPHABET[(v >> 12) & 63]}==`);
+  } else if (n - i === 2) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    parts.push(`${ALPHABET[v >> 18]}${ALPHABET[(v >> 12) & 63]}${ALPHABET[(v >> 6) & 63]}=`);
+  }
+  return parts.join('');
 }
 
 function fromBase64(text: string): Uint8Array {
