@@ -1,3 +1,4 @@
+import { Buffer } from 'buffer';
 // Draws the three marker pictures of the introduction as small RGBA PNGs.
 import fs from 'fs';
 import zlib from 'zlib';

@@ -11,7 +11,7 @@ status=0
 echo "== type check"; npx tsc --noEmit || status=1
 echo "== lint"; npx eslint . --max-warnings 0 || status=1
 echo "== unit and component tests"
-npx jest --ci --json --outputFile=.test-results/jest.json || status=1
+npx jest --ci --silent --json --outputFile=.test-results/jest.json || status=1
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME=.test-results/e2e.json bash scripts/e2e.sh --reporter=list,json || status=1
 

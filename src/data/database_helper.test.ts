@@ -183,12 +183,15 @@ describe('DatabaseHelper', () => {
     expect((await rawRows()).map((r) => r['name'])).toEqual(['C']);
     expect((await databaseHelper.getUser())!.token).toBe('c');
 
+    // The engine refuses the insert after the delete has run inside the transaction.
     const db = await databaseHelper.db;
-    await db.execAsync(
-      "CREATE TRIGGER refuse BEFORE INSERT ON User WHEN NEW.name = 'Refused' BEGIN SELECT RAISE(ABORT, 'refused'); END;",
-    );
+    const run = db.runAsync.bind(db);
+    jest.spyOn(db, 'runAsync').mockImplementation(async (sql, params) => {
+      if (sql.startsWith('INSERT') && params?.includes('Refused')) await run('INSERT INTO NoSuchTable VALUES (1)');
+      return run(sql, params);
+    });
     await expect(databaseHelper.replaceUsers(User.map({ token: 'd', name: 'Refused' }))).rejects.toThrow(
-      'refused',
+      'no such table',
     );
     expect((await rawRows()).map((r) => r['name'])).toEqual(['C']);
     expect(await databaseHelper.isLoggedIn()).toBe(true);
