@@ -110,31 +110,35 @@ it.each`
 });
 
 it.each`
-  button       | option
-  ${'NFC'}     | ${'NFC'}
-  ${'QR Code'} | ${'QRCODE'}
-`('choosing $button stores $option before the new home screen opens on top', async ({ button, option }) => {
-  await openProfile(user({ readingOption: 'QRCODE' }), { nfc: true });
-  const db = await new DatabaseHelper().db;
-  let storedWhenPushed: unknown[] = [];
-  const pushNamed = Navigator.pushNamed.bind(Navigator);
-  jest.spyOn(Navigator, 'pushNamed').mockImplementation((name, args) => {
-    // The query runs at once: the row as it is at the moment of the push.
-    void db
-      .getAllAsync<{ readingOption: string }>('SELECT readingOption FROM User')
-      .then((r) => (storedWhenPushed = r.map((x) => x.readingOption)));
-    return pushNamed(name, args);
-  });
+  earlier     | button       | option
+  ${'QRCODE'} | ${'NFC'}     | ${'NFC'}
+  ${'NFC'}    | ${'QR Code'} | ${'QRCODE'}
+  ${null}     | ${'QR Code'} | ${'QRCODE'}
+`(
+  'choosing $button after $earlier stores $option before the new home screen opens on top',
+  async ({ earlier, button, option }) => {
+    await openProfile(user({ readingOption: earlier }), { nfc: true });
+    const db = await new DatabaseHelper().db;
+    let storedWhenPushed: unknown[] = [];
+    const pushNamed = Navigator.pushNamed.bind(Navigator);
+    jest.spyOn(Navigator, 'pushNamed').mockImplementation((name, args) => {
+      // The query runs at once: the row as it is at the moment of the push.
+      void db
+        .getAllAsync<{ readingOption: string }>('SELECT readingOption FROM User')
+        .then((r) => (storedWhenPushed = r.map((x) => x.readingOption)));
+      return pushNamed(name, args);
+    });
 
-  await act(async () => fireEvent.press(screen.getByLabelText(button)));
-  await settle();
+    await act(async () => fireEvent.press(screen.getByLabelText(button)));
+    await settle();
 
-  expect(storedWhenPushed).toEqual([option]);
-  expect(await storedOptions()).toEqual([option]);
-  expect(shownText('/home')).toBe(true);
-  // The new home above the profile view and the former home.
-  expect(Navigator.depth()).toBe(3);
-});
+    expect(storedWhenPushed).toEqual([option]);
+    expect(await storedOptions()).toEqual([option]);
+    expect(shownText('/home')).toBe(true);
+    // The new home above the profile view and the former home.
+    expect(Navigator.depth()).toBe(3);
+  },
+);
 
 it.each`
   title                     | page
