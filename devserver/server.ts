@@ -59,7 +59,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   app.addHook('preHandler', async (req) => {
     if (!req.url.startsWith('/app/api/')) return;
     const account = state.accountFor(req.headers.authorization);
-    state.log.push({ method: req.method, url: req.url, body: req.body ?? null, accountId: account?.id ?? null });
+    state.log.push({
+      method: req.method,
+      url: req.url,
+      body: req.body ?? null,
+      accountId: account?.id ?? null,
+    });
     if (options.verbose) console.log(`${req.method} ${req.url}`);
   });
 

@@ -1,5 +1,13 @@
 // Shared steps of the browser tests.
 import { expect, type Page, type TestInfo } from '@playwright/test';
+import fs from 'fs';
+import path from 'path';
+
+/** The translation table of a language tag, as the app's assets hold it. */
+export function translationTable(tag: string): Record<string, string> {
+  const file = path.join(__dirname, '..', 'assets', 'locale', `i18n_${tag}.json`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+}
 
 /** Puts the local service back to its seed. */
 export async function resetService(page: Page): Promise<void> {

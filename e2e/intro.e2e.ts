@@ -1,13 +1,8 @@
 // First start in the browser: the splash, the introduction in the browser's language, and the local
 // database surviving a reload.
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'fs';
-import path from 'path';
 
-import { expectNoConsoleErrors, watchConsole } from './helpers';
-
-const table = (tag: string): Record<string, string> =>
-  JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'locale', `i18n_${tag}.json`), 'utf8'));
+import { expectNoConsoleErrors, translationTable as table, watchConsole } from './helpers';
 
 /** Records whether the splash was ever on the page, however briefly. */
 async function watchForSplash(page: Page): Promise<void> {
@@ -123,6 +118,19 @@ test('skip leaves the introduction for sign-in, and going back does not return t
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(page.getByText(first)).toHaveCount(0);
+  expectNoConsoleErrors(errors, info);
+});
+
+test('an unknown address opens the first screen, and the address stays "/"', async ({ page }, info) => {
+  const errors = watchConsole(page);
+  await page.goto('/confirmSMS?phone=5511987654321');
+
+  await expect(page.getByText(table('pt-BR').intro_first_screen)).toBeInViewport();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).search).toBe('');
+  await page.getByTestId('intro-button').click();
+  await expect(page.getByTestId('intro-pages')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
   expectNoConsoleErrors(errors, info);
 });
 

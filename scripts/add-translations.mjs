@@ -18,7 +18,11 @@ for (const tag of tags) {
     if (typeof text !== 'string') throw new Error(`${key} has no text for ${tag}`);
     table[key] = text;
   }
-  const sorted = Object.fromEntries(Object.keys(table).sort().map((k) => [k, table[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(table)
+      .sort()
+      .map((k) => [k, table[k]]),
+  );
   const tmp = `${file}.${process.pid}.tmp`;
   fs.writeFileSync(tmp, JSON.stringify(sorted, null, 2) + '\n');
   fs.renameSync(tmp, file);

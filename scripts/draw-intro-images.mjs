@@ -28,11 +28,19 @@ function png(pixel) {
   for (let y = 0; y < S; y++) {
     raw[y * (S * 4 + 1)] = 0;
     for (let x = 0; x < S; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < N; sy++)
         for (let sx = 0; sx < N; sx++) {
           const c = pixel(x + (sx + 0.5) / N, y + (sy + 0.5) / N);
-          if (c) { r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3]; }
+          if (c) {
+            r += c[0] * c[3];
+            g += c[1] * c[3];
+            b += c[2] * c[3];
+            a += c[3];
+          }
         }
       const o = y * (S * 4 + 1) + 1 + x * 4;
       raw[o] = a ? Math.round(r / a) : 0;
@@ -44,7 +52,11 @@ function png(pixel) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(S, 0);
   ihdr.writeUInt32BE(S, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -58,13 +70,15 @@ const BLUE = [0, 75, 99, 1];
 const disc = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const box = (x, y, x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 const seg = (x, y, ax, ay, bx, by, w) => {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
   return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
 };
 const badge = (glyph) => (x, y) => (!disc(x, y, 48, 48, 46) ? null : glyph(x, y) ? BLUE : WHITE);
 const rrect = (x, y, x0, y0, x1, y1, r) => {
-  const cx = Math.max(x0 + r, Math.min(x1 - r, x)), cy = Math.max(y0 + r, Math.min(y1 - r, y));
+  const cx = Math.max(x0 + r, Math.min(x1 - r, x)),
+    cy = Math.max(y0 + r, Math.min(y1 - r, y));
   return box(x, y, x0, y0, x1, y1) && (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 };
 
@@ -73,8 +87,7 @@ const key = (x, y) =>
   box(x, y, 45, 44, 78, 52) ||
   box(x, y, 62, 52, 67, 62) ||
   box(x, y, 71, 52, 76, 59);
-const phone = (x, y) =>
-  (rrect(x, y, 33, 18, 63, 78, 6) && !rrect(x, y, 38, 25, 58, 66, 2)) || false;
+const phone = (x, y) => (rrect(x, y, 33, 18, 63, 78, 6) && !rrect(x, y, 38, 25, 58, 66, 2)) || false;
 const share = (x, y) =>
   disc(x, y, 62, 28, 10) ||
   disc(x, y, 32, 48, 10) ||

@@ -5,11 +5,11 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci --no-audit --no-fund
 mkdir -p .test-results
-rm -f .test-results/*.json
+rm -f .test-results/*.json .test-results/summary.txt
 status=0
 
 echo "== type check"; npx tsc --noEmit || status=1
-echo "== lint"; npx eslint . --max-warnings 0 || status=1
+echo "== lint"; npx eslint . --max-warnings 0 || status=1; npx prettier --check . --log-level warn || status=1
 echo "== unit and component tests"
 npx jest --ci --silent --json --outputFile=.test-results/jest.json || status=1
 echo "== browser tests"

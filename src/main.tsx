@@ -23,12 +23,17 @@ export async function main(): Promise<void> {
   } catch (e) {
     console.log(`Could not load the translations: ${errorText(e)}`);
   }
+  await initialisePush();
+  registerRootComponent(Root);
+}
+
+/** Initialises the push-message service; a failure is logged, never passed on. */
+async function initialisePush(): Promise<void> {
   try {
     await platform().push.initialize();
   } catch (e) {
     console.log(`Could not initialise push messages: ${errorText(e)}`);
   }
-  registerRootComponent(Root);
 }
 
 /** The three shared stores around the app. */
@@ -44,18 +49,11 @@ export class _AppState extends ChangeNotifier {
   constructor() {
     super();
     allTranslations.onLocaleChangedCallback = this._onLocaleChanged;
-    let initialising: Promise<void>;
-    try {
-      initialising = platform().push.initialize();
-    } catch (e) {
-      initialising = Promise.reject(e);
-    }
-    initialising
-      .catch((e: unknown) => console.log(`Could not initialise push messages: ${errorText(e)}`))
-      .finally(() => {
-        console.log('completed');
-        this.notifyListeners();
-      });
+    // The second initialisation runs while the first screens show; its end rebuilds the app.
+    void initialisePush().then(() => {
+      console.log('completed');
+      this.notifyListeners();
+    });
   }
 
   readonly _onLocaleChanged = async (): Promise<void> => {

@@ -187,7 +187,19 @@ it('every asset holds the same keys', () => {
   const keys = (f: string) =>
     Object.keys(JSON.parse(fs.readFileSync(path.join(localeFolder, f), 'utf8'))).sort();
   const reference = keys('i18n_pt-BR.json');
-  expect(reference.length).toBeGreaterThan(0);
+  // The texts of the shared pieces and of the introduction.
+  expect(reference).toEqual(
+    expect.arrayContaining([
+      'ok_option',
+      'wait_label',
+      'port_not_shared',
+      'skip_label',
+      'enter_label',
+      'intro_first_screen',
+      'intro_second_screen',
+      'intro_third_screen',
+    ]),
+  );
   for (const f of files) {
     expect({ file: f, keys: keys(f) }).toEqual({ file: f, keys: reference });
     for (const text of Object.values(assetTable(f.slice(5, -5)))) expect(typeof text).toBe('string');

@@ -52,6 +52,7 @@ describe('key list', () => {
   it('gives valid UTF-8 JSON whose every entry becomes a key, covering every kind', async () => {
     const r = await call('GET', 'user/device?count=3000');
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(r.rawPayload)).toContain('Condomínio');
     const data = r.json().data as Record<string, unknown>[];
     const keys = new LocalKeys('keys.json').handleKeys(data).map((row) => KeyModel.map(row));
     const kinds = new Set(keys.map((k) => k.accessType));
@@ -89,19 +90,23 @@ describe('key list', () => {
 });
 
 describe('door opening', () => {
+  // The refusals as the door control compares them: a non-success reply's "message" m reaches it as
+  // "Exception: Exception: " + m, the device-offline code in a success reply as its own text.
   it.each([
-    ['aurora-academia', 403, { message: REFUSALS.outsideTime }],
-    ['lumen-cobertura', 403, { message: REFUSALS.permissionNotFound }],
-    ['aurora-salao', 403, { message: REFUSALS.maxOccupants }],
-    ['aurora-lateral', 403, { message: REFUSALS.doorLocked }],
-    ['aurora-social', 403, { message: REFUSALS.mandatoryTag }],
-    ['serena-portaria', 403, { message: REFUSALS.clientBlocked }],
-    ['nobody-has-this', 403, { message: REFUSALS.permissionNotFound }],
+    ['aurora-academia', 403, { message: 'access denied - outside time frame permission' }],
+    ['lumen-cobertura', 403, { message: 'access denied - permission not found' }],
+    ['aurora-salao', 403, { message: 'max occupants reached' }],
+    ['aurora-lateral', 403, { message: 'door_locked' }],
+    ['aurora-deposito', 403, { message: 'door_locked' }],
+    ['aurora-social', 403, { message: 'mandatory_tag_reading_error' }],
+    ['serena-portaria', 403, { message: 'access denied - client_blocked' }],
+    ['nobody-has-this', 403, { message: 'access denied - permission not found' }],
     ['aurora-norte', 200, { error: 'device_offline', error_msg: 'device_offline' }],
     ['aurora-portaria', 200, { success: true, message: 'opened' }],
   ])('%s answers %i %p', async (hash, status, body) => {
     const r = await open(hash);
     expect([r.statusCode, r.json()]).toEqual([status, body]);
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('an opening is recorded in the door history', async () => {
@@ -137,6 +142,7 @@ describe('tags', () => {
   ])('task/%s answers %i', async (path, status, body) => {
     const r = await call('GET', `task/${path}`);
     expect([r.statusCode, r.json()]).toEqual([status, body]);
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 });
 

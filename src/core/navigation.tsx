@@ -12,7 +12,10 @@ import {
   useRoute,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -73,7 +76,9 @@ const rootEntry = register('route', {})[0];
 function stackIds(): string[] {
   if (!navigationRef.isReady()) return [];
   const state = navigationRef.getRootState() as NavigationState | undefined;
-  return (state?.routes ?? []).map((r) => (r.params as Params | undefined)?.id).filter((x): x is string => !!x);
+  return (state?.routes ?? [])
+    .map((r) => (r.params as Params | undefined)?.id)
+    .filter((x): x is string => !!x);
 }
 
 /** Settles the promises of every entry that is no longer on the stack. */
@@ -110,7 +115,11 @@ export const Navigator = {
   },
 
   /** Replaces the current page by a named route. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, transition?: Transition): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    transition?: Transition,
+  ): Promise<T | undefined> {
     const [id, p] = register('route', { args, transition });
     const top = topId();
     if (top) entries.get(top)!.releasing = true;
@@ -154,7 +163,10 @@ export const Navigator = {
    * Opens a dialog over the current page. With `barrierDismissible` false neither a tap outside
    * nor the back action closes it: only `Navigator.pop`.
    */
-  showDialog<T = unknown>(build: ScreenBuilder, options: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: ScreenBuilder,
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     const [id, p] = register('dialog', { build, dismissible: options.barrierDismissible ?? true });
     dispatch(StackActions.push(DIALOG, { id }));
     return p as Promise<T | undefined>;
@@ -190,17 +202,20 @@ export const Navigator = {
   },
 };
 
-/** The arguments the current page was opened with. */
-export function useRouteArgs<T = unknown>(): T | undefined {
+/**
+ * The entry of the page being drawn, kept from its first drawing: a page that has left the stack
+ * (and is still sliding out) goes on drawing what it was opened with.
+ */
+function useEntry(): Entry | undefined {
   const route = useRoute();
   const id = (route.params as Params | undefined)?.id;
-  return (id ? entries.get(id)?.args : undefined) as T | undefined;
+  const [entry] = useState(() => (id ? entries.get(id) : undefined));
+  return entry;
 }
 
-function useEntry(): [string | undefined, Entry | undefined] {
-  const route = useRoute();
-  const id = (route.params as Params | undefined)?.id;
-  return [id, id ? entries.get(id) : undefined];
+/** The arguments the current page was opened with. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useEntry()?.args as T | undefined;
 }
 
 /** The web's stack does not animate pages, so a page opened with a fade fades in here. */
@@ -217,12 +232,12 @@ function withTransition(entry: Entry | undefined, content: ReactElement): ReactE
 }
 
 function PageHost() {
-  const [, entry] = useEntry();
+  const entry = useEntry();
   return entry?.build ? withTransition(entry, entry.build()) : null;
 }
 
 function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
-  const [, entry] = useEntry();
+  const entry = useEntry();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => {
@@ -312,7 +327,7 @@ function RouteHost(build: ScreenBuilder): () => ReactElement {
   let host = hosts.get(build);
   if (!host) {
     host = function NamedRoute() {
-      const [, entry] = useEntry();
+      const entry = useEntry();
       return withTransition(entry, build());
     };
     hosts.set(build, host);

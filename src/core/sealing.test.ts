@@ -46,3 +46,16 @@ it('round-trips texts of every length and of several scripts', async () => {
   const opened = await Promise.all(texts.map(async (t) => unseal(await seal(t))));
   expect(opened).toEqual(texts);
 });
+
+it('a seal started while a failing opening looks for the key still seals', async () => {
+  useNodePlatform();
+  const sealedBefore = await seal('old');
+  const p = useNodePlatform();
+
+  const [opened, sealed] = await Promise.allSettled([unseal(sealedBefore), seal('new')]);
+
+  expect(opened.status).toBe('rejected');
+  expect(sealed.status).toBe('fulfilled');
+  expect(await unseal((sealed as PromiseFulfilledResult<string>).value)).toBe('new');
+  expect(p.secureStore.values.size).toBe(1);
+});

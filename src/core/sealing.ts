@@ -8,39 +8,18 @@ const KEY_NAME = 'dorvik_storage_key';
 const PREFIX = 'sealed:v1:';
 
 let keyPromise: Promise<Uint8Array> | null = null;
+/** Whether `keyPromise` gives a key to a seal: its load makes one when none is stored, or found one. */
+let keyServesSeals = false;
 let keyStore: unknown = null;
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-// Linear in the bytes on every engine (a string grown byte by byte and then btoa is not: Node's
-// btoa alone takes over 100 ms for the 1.4 MB cache of 3,000 keys).
+// Chunked, so that the string is built in a few large steps (one char at a time is quadratic on some
+// engines and slow on all of them for the 1.4 MB cache of 3,000 keys).
 function toBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
-  const chunk: number[] = [];
-  const n = bytes.length;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    chunk.push(
-      ALPHABET.charCodeAt(v >> 18),
-      ALPHABET.charCodeAt((v >> 12) & 63),
-      ALPHABET.charCodeAt((v >> 6) & 63),
-      ALPHABET.charCodeAt(v & 63),
-    );
-    if (chunk.length >= 0x8000) {
-      parts.push(String.fromCharCode(...chunk));
-      chunk.length = 0;
-    }
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
   }
-  if (chunk.length) parts.push(String.fromCharCode(...chunk));
-  if (n - i === 1) {
-    const v = bytes[i] << 16;
-    parts.push(`${ALPHABET[v >> 18]}${ALPHABET[(v >> 12) & 63]}==`);
-  } else if (n - i === 2) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    parts.push(`${ALPHABET[v >> 18]}${ALPHABET[(v >> 12) & 63]}${ALPHABET[(v >> 6) & 63]}=`);
-  }
-  return parts.join('');
+  return btoa(parts.join(''));
 }
 
 function fromBase64(text: string): Uint8Array {
@@ -73,13 +52,16 @@ async function storageKey(create: boolean): Promise<Uint8Array> {
     keyStore = platform().secureStore;
     keyPromise = null;
   }
-  if (!keyPromise) {
-    // Shared while it loads, so that overlapping first uses never make two keys.
-    const loading = loadKey(create).then((found) => {
+  // Shared while it loads, so that overlapping first uses never make two keys; a seal does not
+  // wait on an opening's load, which gives up when no key is stored.
+  if (!keyPromise || (create && !keyServesSeals)) {
+    const loading: Promise<Uint8Array> = loadKey(create).then((found) => {
       if (!found) throw new Error('The storage key is missing');
+      if (keyPromise === loading) keyServesSeals = true;
       return found;
     });
     keyPromise = loading;
+    keyServesSeals = create;
     loading.catch(() => {
       if (keyPromise === loading) keyPromise = null;
     });

@@ -187,7 +187,8 @@ describe('DatabaseHelper', () => {
     const db = await databaseHelper.db;
     const run = db.runAsync.bind(db);
     jest.spyOn(db, 'runAsync').mockImplementation(async (sql, params) => {
-      if (sql.startsWith('INSERT') && params?.includes('Refused')) await run('INSERT INTO NoSuchTable VALUES (1)');
+      if (sql.startsWith('INSERT') && params?.includes('Refused'))
+        await run('INSERT INTO NoSuchTable VALUES (1)');
       return run(sql, params);
     });
     await expect(databaseHelper.replaceUsers(User.map({ token: 'd', name: 'Refused' }))).rejects.toThrow(

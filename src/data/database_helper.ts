@@ -31,19 +31,10 @@ export const EXPECTED_COLUMNS = [
   'readingOption',
 ] as const;
 
-/** The columns an insert writes, in the order of `User.toMap`. */
-const ROW_COLUMNS: readonly (keyof UserRow)[] = [
-  'token',
-  'name',
-  'email',
-  'avatar',
-  'firstAccess',
-  'finishRegistration',
-  'locale',
-  'phone',
-  'newNFCFeatureView',
-  'readingOption',
-];
+/** The columns an insert writes, in the order of `User.toMap`: all but "id" and "company" (never written). */
+const ROW_COLUMNS = EXPECTED_COLUMNS.filter(
+  (c) => c !== 'id' && c !== 'company',
+) as readonly (keyof UserRow)[];
 
 const BOOLEAN_COLUMNS: readonly (keyof UserRow)[] = [
   'firstAccess',

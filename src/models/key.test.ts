@@ -227,6 +227,37 @@ describe('KeyModel.map accessors', () => {
     expect(read(KeyModel.map(entry(patch)))).toEqual(expected);
   });
 
+  it("reads the validity date by itself, never through the phone's zone or a date parser", () => {
+    const RealDate = Date;
+    const local = [
+      'getFullYear',
+      'getMonth',
+      'getDate',
+      'getHours',
+      'getMinutes',
+      'getTimezoneOffset',
+    ] as const;
+    for (const name of local) {
+      jest.spyOn(RealDate.prototype, name).mockImplementation(() => {
+        throw new Error(`local time read through ${name}`);
+      });
+    }
+    // A date parsed from text would take a zoneless time in the phone's zone.
+    global.Date = class extends RealDate {
+      constructor(...args: unknown[]) {
+        if (typeof args[0] === 'string') throw new Error('a date parsed from text');
+        super(...(args as []));
+      }
+    } as DateConstructor;
+    try {
+      const read = (at: string) => KeyModel.map(entry({ top: { end_permission_at: at } })).end_permission_at;
+      expect(read('2024-02-29T23:05:00')).toBe('29/02/2024 ás 23:05');
+      expect(read('2024-03-01T01:30:00+03:00')).toBe('29/02/2024 ás 22:30');
+    } finally {
+      global.Date = RealDate;
+    }
+  });
+
   it('writes the notify line', () => {
     KeyModel.map(entry({ top: { notify_when_open: '1' } }));
     expect(console.log).toHaveBeenCalledWith('notify 1');

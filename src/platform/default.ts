@@ -2,7 +2,6 @@
 import * as Crypto from 'expo-crypto';
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
-import * as SQLite from 'expo-sqlite';
 import * as SecureStore from 'expo-secure-store';
 import { Platform as RNPlatform } from 'react-native';
 
@@ -11,8 +10,9 @@ import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
 import { expoLocation } from './location';
 import { asyncStoragePreferences } from './preferences';
+import { expoSqlite } from './sqlite';
 import { nativeWatch } from './watch';
-import type { OSName, Platform, SqlDatabase } from './types';
+import type { OSName, Platform } from './types';
 
 export function defaultPlatform(): Platform {
   return {
@@ -20,12 +20,7 @@ export function defaultPlatform(): Platform {
     languages: localizationLanguages,
     preferences: asyncStoragePreferences,
     documents: expoDocuments(),
-    sqlite: {
-      async open(name) {
-        const db = await SQLite.openDatabaseAsync(name);
-        return db as unknown as SqlDatabase;
-      },
-    },
+    sqlite: expoSqlite,
     secureStore: {
       get: (key) => SecureStore.getItemAsync(key),
       set: (key, value) => SecureStore.setItemAsync(key, value),

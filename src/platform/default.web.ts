@@ -1,12 +1,11 @@
 // Adapters of the web build.
-import * as SQLite from 'expo-sqlite';
-
 import { browserImagePicker } from './image_picker_browser';
 import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
 import { browserLocation } from './location_browser';
 import { asyncStoragePreferences } from './preferences';
-import type { Platform, SqlDatabase } from './types';
+import { expoSqlite } from './sqlite';
+import type { Platform } from './types';
 import { unavailableWatch } from './watch_unavailable';
 
 export function defaultPlatform(): Platform {
@@ -15,12 +14,7 @@ export function defaultPlatform(): Platform {
     languages: localizationLanguages,
     preferences: asyncStoragePreferences,
     documents: indexedDbDocuments(),
-    sqlite: {
-      async open(name) {
-        const db = await SQLite.openDatabaseAsync(name);
-        return db as unknown as SqlDatabase;
-      },
-    },
+    sqlite: expoSqlite,
     // A browser has no secure key store: the key lives in IndexedDB beside the data it protects.
     secureStore: indexedDbSecureStore(),
     random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },

@@ -133,7 +133,7 @@ afterEach(() => {
 const net = () => new NetworkUtil();
 const api = (path: string) => `${root}/app/api/${path}`;
 
-async function signIn(token: string): Promise<void> {
+async function signIn(token: string | null): Promise<void> {
   await new DatabaseHelper().saveUser(
     User.map({
       token,
@@ -284,12 +284,28 @@ describe('authorization', () => {
       'Bearer c',
       'Bearer c',
     ],
-  ])('%s', async (_name, token, pathname, callerHeader, sent) => {
+    ['no token for a path that climbs out', 'tok-6', '/app/api/../other', undefined, undefined],
+    ['no token for an encoded climb', 'tok-7', '/app/api/x/%2E%2e/../../other', undefined, undefined],
+    ['no token for a climb behind a backslash', 'tok-8', '/app/api/x\\..\\..\\y', undefined, undefined],
+    ['a dotted name is no climb', 'tok-9', '/app/api/user/device/a..b', undefined, 'Bearer tok-9'],
+    ['a stored user without a token sends no header', null, '/app/api/x', undefined, undefined],
+    ['a stored user without a token keeps the caller header', null, '/app/api/x', 'Bearer c', 'Bearer c'],
+    ['a stored user with an empty token sends no header', '', '/app/api/x', undefined, undefined],
+  ])('%s', async (name, token, pathname, callerHeader, sent) => {
     const url = `${root}${pathname}`;
-    if (token) await signIn(token);
+    if (token !== null || name.startsWith('a stored user')) await signIn(token);
     const headers = callerHeader ? { Authorization: callerHeader } : undefined;
     await net().get(url, { headers });
     expect(seen[0].headers.authorization).toBe(sent);
+  });
+
+  it('no method sends "Bearer null" for a stored user without a token', async () => {
+    await signIn(null);
+    await net().get(api('a'));
+    await net().post(api('b'), { body: '{}' });
+    await net().put(api('c'), { body: '{}' });
+    await net().delete(api('d'));
+    expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('post, put and delete carry the stored token, never printed', async () => {

@@ -77,17 +77,20 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
-/** True when the address lies under the REST service's address (only those get the token). */
+// A path segment that climbs out of, or stays in, its folder: ".", "..", also percent-encoded.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * True when the address lies under the REST service's address (only those get the token): it
+ * begins with `config.apiURL` as written, and no segment after it is a dot segment that an HTTP
+ * client would resolve to a place outside. Compared as text, so that every platform's URL parser
+ * gives the same answer.
+ */
 export function isServiceAddress(url: string): boolean {
-  let target: URL;
-  let base: URL;
-  try {
-    target = new URL(url);
-    base = new URL(config.apiURL);
-  } catch {
-    return false;
-  }
-  return target.origin === base.origin && target.pathname.startsWith(base.pathname);
+  const base = config.apiURL;
+  if (!url.startsWith(base)) return false;
+  const path = url.slice(base.length).split(/[?#]/, 1)[0];
+  return !path.split(/[\\/]/).some((s) => DOT_SEGMENT.test(s));
 }
 
 function latin1(bytes: Uint8Array): string {
@@ -141,12 +144,14 @@ export class NetworkUtil {
     const db = new DatabaseHelper();
     if (!(await db.isLoggedIn())) return;
     const user = await db.getUser();
-    // The token is sent to the REST service only, never to another host.
-    if (!user || !isServiceAddress(url)) return;
+    // The token is sent to the REST service only, never to another host. A stored user without a
+    // token (a profile read back without one) has nothing to send: no "Bearer null".
+    const token = user?.token;
+    if (!token || !isServiceAddress(url)) return;
     for (const name of Object.keys(headers)) {
       if (name.toLowerCase() === 'authorization') delete headers[name];
     }
-    headers['authorization'] = `Bearer ${user.token}`;
+    headers['authorization'] = `Bearer ${token}`;
   }
 
   async get(url: string, options: { headers?: Record<string, string> } = {}): Promise<ReplyMap> {

@@ -1,50 +1,30 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
-import { useNodePlatform } from '../../platform/testing/node_platform';
 import { allTranslations } from '../../translations';
 import { AuthEmailScreen } from './auth_email_screen';
-import { FakeService, profileReply, type Answer } from './testing/fake_service';
-import { Navigator, settle, showScreen } from './testing/harness';
+import { profileReply, type Answer } from './testing/fake_service';
+import {
+  Navigator,
+  fill,
+  lockStoredRows,
+  press,
+  pressButton,
+  setUpScreenTests,
+  settle,
+  showScreen,
+  storedTokens,
+  t,
+} from './testing/harness';
 
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
-
-let service: FakeService;
-let logged: string[];
-const t = (key: string) => allTranslations.text(key);
-
-beforeEach(async () => {
-  useNodePlatform();
-  allTranslations.resetForTests();
-  await allTranslations.setNewLanguage('en-US');
-  service = new FakeService();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
-});
-
-afterEach(() => {
-  service.close();
-  jest.restoreAllMocks();
-});
+const { service, logged } = setUpScreenTests();
 
 async function signIn(email: string, password: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(t('email_label')), email);
-    fireEvent.changeText(screen.getByLabelText(t('password_label')), password);
-  });
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: t('login_label') }));
-  });
-  await settle();
+  await fill('email_label', email);
+  await fill('password_label', password);
+  await pressButton('login_label');
 }
-
-/** The tokens of the stored rows. */
-const storedTokens = async () => {
-  const db = new DatabaseHelper();
-  const rows = await (await db.db).getAllAsync('SELECT * FROM User');
-  return rows.length === 0 ? [] : rows.length === 1 ? [(await db.getUser())?.token] : ['more than one row'];
-};
 
 describe('form checks', () => {
   it.each([
@@ -103,6 +83,41 @@ describe('sign-in', () => {
     expect(await storedTokens()).toEqual(tokens);
     expect(stores.user.user?.token ?? null).toBe(tokens[0] === 'new-token' ? 'new-token' : null);
     expect(logged.join('\n')).not.toMatch(/dorvik123|new-token|old-token/);
+  });
+
+  it('a failed removal of the rows left behind is handled like a failed profile request', async () => {
+    await new DatabaseHelper().saveUser(User.map({ token: 'old-token', name: 'Someone Else' }));
+    await lockStoredRows();
+    service.on('POST login', signedIn).on('GET user/profile', { body: profileReply() });
+    const stores = await showScreen(() => <AuthEmailScreen />);
+
+    await signIn('marina@dorvik.test', 'dorvik123');
+
+    expect(screen.getByRole('button', { name: t('login_label') })).toBeTruthy();
+    expect(service.to('GET user/profile')).toEqual([]);
+    expect(logged).toContain('Got error: locked');
+    expect(await storedTokens()).toEqual(['old-token']);
+    expect(stores.user.user).toBeNull();
+  });
+
+  it('an unfinished profile opens the registration above the form; back shows the form', async () => {
+    service
+      .on('POST login', signedIn)
+      .on('GET user/profile', { body: profileReply({ finish_registration: 0 }) });
+    await showScreen(() => <AuthEmailScreen />);
+    await signIn('marina@dorvik.test', 'dorvik123');
+    expect(Navigator.depth()).toBe(2);
+    await act(async () => Navigator.back());
+    await settle();
+    expect(screen.getByRole('button', { name: t('login_label') })).toBeTruthy();
+  });
+
+  it('"forgot_your_password" opens the password reset as a full-screen page', async () => {
+    await showScreen(() => <AuthEmailScreen />);
+    const push = jest.spyOn(Navigator, 'push');
+    await press(t('forgot_your_password'));
+    expect(push).toHaveBeenCalledWith(expect.any(Function), { fullscreenDialog: true });
+    expect(screen.getByText(t('inform_email_to_reset'))).toBeTruthy();
   });
 
   it('empties the key list of every sign-in, also of the same person again', async () => {

@@ -2,7 +2,7 @@
 // stored, the key list of any earlier account is emptied, and the user's bare-language locale is
 // switched to. It also leads to the password reset.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { AppException, errorText } from '../../core/failure';
@@ -18,13 +18,12 @@ import { RestDatasource, tokenOf } from './auth_factory';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { isValidEmail } from './sign_in_forms';
 import {
+  EmailField,
+  PasswordField,
   RoundedButton,
-  SignInAppBar,
-  SignInField,
-  SignInPage,
+  SignInFormPage,
   openProfileRegistration,
   showSignInDialog,
-  signInBlue,
 } from './sign_in_look';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -135,57 +134,41 @@ export function AuthEmailScreen() {
   const t = (key: string) => allTranslations.text(key);
 
   return (
-    <View style={styles.fill}>
-      <SignInAppBar title={t('login_label')} />
-      <SignInPage>
-        {state.loading ? (
-          <ActivityIndicator style={styles.spinner} size="large" color="#ffffff" />
-        ) : (
-          <View style={styles.column}>
-            <SignInField
-              label={t('email_label')}
-              value={state.email}
-              onChangeText={(text) => state.setEmail(text)}
-              error={state.emailError}
-              focusNode={state.emailFocus}
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="email"
-              returnKeyType="next"
-              onSubmitEditing={() => state.passwordFocus.requestFocus()}
-            />
-            <SignInField
-              label={t('password_label')}
-              value={state.password}
-              onChangeText={(text) => state.setPassword(text)}
-              error={state.passwordError}
-              focusNode={state.passwordFocus}
-              secure
-              autoCapitalize="none"
-              autoComplete="current-password"
-              returnKeyType="go"
-              onSubmitEditing={() => void state._emailAuth()}
-            />
-            <View style={styles.gap} />
-            <RoundedButton label={t('login_label')} onPress={() => void state._emailAuth()} />
-            <Pressable
-              role="button"
-              onPress={() => void Navigator.push(() => <ForgotPasswordScreen />, { fullscreenDialog: true })}
-              style={styles.forgot}
-            >
-              <Text style={styles.forgotText}>{t('forgot_your_password')}</Text>
-            </Pressable>
-          </View>
-        )}
-      </SignInPage>
-    </View>
+    <SignInFormPage title={t('login_label')} loading={state.loading}>
+      <View style={styles.column}>
+        <EmailField
+          label={t('email_label')}
+          value={state.email}
+          onChangeText={(text) => state.setEmail(text)}
+          error={state.emailError}
+          focusNode={state.emailFocus}
+          returnKeyType="next"
+          onSubmitEditing={() => state.passwordFocus.requestFocus()}
+        />
+        <PasswordField
+          label={t('password_label')}
+          value={state.password}
+          onChangeText={(text) => state.setPassword(text)}
+          error={state.passwordError}
+          focusNode={state.passwordFocus}
+          returnKeyType="go"
+          onSubmitEditing={() => void state._emailAuth()}
+        />
+        <View style={styles.gap} />
+        <RoundedButton label={t('login_label')} onPress={() => void state._emailAuth()} />
+        <Pressable
+          role="button"
+          onPress={() => void Navigator.push(() => <ForgotPasswordScreen />, { fullscreenDialog: true })}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>{t('forgot_your_password')}</Text>
+        </Pressable>
+      </View>
+    </SignInFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: signInBlue },
-  spinner: { marginTop: 80 },
   column: { flexGrow: 1, justifyContent: 'center' },
   gap: { height: 16 },
   forgot: { width: '100%', alignItems: 'center', paddingVertical: 12 },

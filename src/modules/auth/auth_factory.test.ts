@@ -1,26 +1,11 @@
 import { errorText } from '../../core/failure';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
-import { useNodePlatform } from '../../platform/testing/node_platform';
 import { RestDatasource } from './auth_factory';
-import { FakeService, profileReply, type Answer } from './testing/fake_service';
+import { profileReply, type Answer } from './testing/fake_service';
+import { setUpScreenTests } from './testing/harness';
 
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
-
-let service: FakeService;
-let logged: string[];
-
-beforeEach(() => {
-  useNodePlatform();
-  service = new FakeService();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
-});
-
-afterEach(() => {
-  service.close();
-  jest.restoreAllMocks();
-});
+const { service, logged } = setUpScreenTests();
 
 type Call = (api: RestDatasource) => Promise<unknown>;
 

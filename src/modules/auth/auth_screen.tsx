@@ -1,12 +1,12 @@
 // The sign-in landing screen: sign in with an existing account or register, and the links to the
 // privacy policy and the terms.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../core/navigation';
 import { mainColor } from '../../core/theme';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { allTranslations } from '../../translations';
-import { openLink, RoundedButton, SignInGradient, SignInLogo } from './sign_in_look';
+import { RoundedButton, SignInLanding, openLink } from './sign_in_look';
 
 export class AuthScreenState {
   /** Opens a page of the operator's site outside the app. */
@@ -19,42 +19,31 @@ export function AuthScreen() {
   const state = new AuthScreenState();
   const t = (key: string) => allTranslations.text(key);
   return (
-    <SignInGradient from={0.6} style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.centre}>
-        <SignInLogo />
-        <RoundedButton
-          label={t('already_have_account_label')}
-          onPress={() => Navigator.pushNamed('/chooseEnterMethod')}
-        />
-        <RoundedButton
-          label={t('register_label')}
-          background={mainColor.primary}
-          color="#ffffff"
-          outlined
-          onPress={() => Navigator.pushNamed('/authSms')}
-        />
-        <View style={styles.links}>
-          <Pressable role="link" onPress={() => state._launchURL(privacyPolicyURL)}>
-            <Text style={styles.link}>{t('privacy_policy')}</Text>
-          </Pressable>
-          <Pressable role="link" onPress={() => state._launchURL(termsURL)} style={styles.secondLink}>
-            <Text style={styles.link}>{t('terms_and_conditions')}</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </SignInGradient>
+    <SignInLanding>
+      <RoundedButton
+        label={t('already_have_account_label')}
+        onPress={() => Navigator.pushNamed('/chooseEnterMethod')}
+      />
+      <RoundedButton
+        label={t('register_label')}
+        background={mainColor.primary}
+        color="#ffffff"
+        outlined
+        onPress={() => Navigator.pushNamed('/authSms')}
+      />
+      <View style={styles.links}>
+        <Pressable role="link" onPress={() => state._launchURL(privacyPolicyURL)}>
+          <Text style={styles.link}>{t('privacy_policy')}</Text>
+        </Pressable>
+        <Pressable role="link" onPress={() => state._launchURL(termsURL)} style={styles.secondLink}>
+          <Text style={styles.link}>{t('terms_and_conditions')}</Text>
+        </Pressable>
+      </View>
+    </SignInLanding>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
-  },
   links: { marginTop: 80, alignItems: 'center' },
   secondLink: { marginTop: 10 },
   link: { color: '#ffffff', textDecorationLine: 'underline', fontSize: 14 },

@@ -3,43 +3,25 @@ import { Text } from 'react-native';
 
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
-import { useNodePlatform } from '../../platform/testing/node_platform';
-import { allTranslations } from '../../translations';
 import { AuthSmsConfirmScreen } from './auth_sms_confirm_screen';
-import { FakeService, profileReply, type Answer } from './testing/fake_service';
-import { Navigator, settle, showScreen } from './testing/harness';
-
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
+import { profileReply, type Answer } from './testing/fake_service';
+import {
+  Navigator,
+  lockStoredRows,
+  press,
+  setUpScreenTests,
+  settle,
+  showScreen,
+  storedTokens,
+  t,
+} from './testing/harness';
 
 const data = { phone: '+5511987654321', loginIn: 'false' };
-const t = (key: string) => allTranslations.text(key);
 const waitLine = (n: number) => t('wait_secs_label') + String(n) + t('secs_to_resend');
-let service: FakeService;
-let logged: string[];
-
-beforeEach(async () => {
-  useNodePlatform();
-  allTranslations.resetForTests();
-  await allTranslations.setNewLanguage('en-US');
-  service = new FakeService();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
-});
-
-afterEach(() => {
-  service.close();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const rows = async () => (await new DatabaseHelper().db).getAllAsync<{ token: string }>('SELECT * FROM User');
+const { service, logged } = setUpScreenTests();
 
 async function enterCode(code: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId('code-entry'), code));
-}
-async function press(label: string) {
-  await act(async () => fireEvent.press(screen.getByText(label)));
-  await settle();
 }
 
 describe('countdown', () => {
@@ -136,12 +118,25 @@ describe('code check', () => {
     expect(service.to('POST auth/validatePhone').map((r) => r.body)).toEqual([{ code: '246810' }]);
     // The old person's token never goes with the new person's profile request.
     for (const r of service.to('GET user/profile')) expect(r.headers.authorization).toBe('Bearer new-token');
-    const stored = await rows();
-    expect(await Promise.all(stored.map(async () => (await new DatabaseHelper().getUser())?.token))).toEqual(
-      tokens,
-    );
+    expect(await storedTokens()).toEqual(tokens);
     expect(stores.user.user?.token ?? null).toBe(tokens[0] === 'new-token' ? 'new-token' : null);
     expect(logged.join('\n')).not.toMatch(/246810|new-token|old-token/);
+  });
+
+  it('a failed removal of the rows left behind is handled like a failed profile request', async () => {
+    await new DatabaseHelper().saveUser(User.map({ token: 'old-token', name: 'Someone Else' }));
+    await lockStoredRows();
+    service.on('POST auth/validatePhone', signedIn).on('GET user/profile', { body: profileReply() });
+    const stores = await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+
+    await enterCode('246810');
+    await press(t('validate_label'));
+
+    expect(screen.getByText('Validate')).toBeTruthy();
+    expect(service.to('GET user/profile')).toEqual([]);
+    expect(logged).toContain('Got error: locked');
+    expect(await storedTokens()).toEqual(['old-token']);
+    expect(stores.user.user).toBeNull();
   });
 
   it('a finished sign-in leaves nothing below "/askPermission"', async () => {

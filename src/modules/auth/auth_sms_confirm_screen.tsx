@@ -3,7 +3,7 @@
 // countdown the code can be sent again.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
@@ -17,10 +17,9 @@ import { allTranslations } from '../../translations';
 import { RestDatasource, tokenOf } from './auth_factory';
 import {
   RoundedButton,
-  SignInAppBar,
-  openProfileRegistration,
-  SignInPage,
+  SignInFormPage,
   WhatsAppLogo,
+  openProfileRegistration,
   showSignInDialog,
   signInBlue,
   whatsAppGreen,
@@ -244,60 +243,52 @@ function ConfirmForm({ data }: { data: ConfirmData }) {
   const t = (key: string) => allTranslations.text(key);
 
   return (
-    <View style={styles.fill}>
-      <SignInAppBar title={t('verify_code_label')} leading="close" />
-      <SignInPage>
-        {state.loading ? (
-          <ActivityIndicator style={styles.spinner} size="large" color="#ffffff" />
-        ) : (
-          <View>
-            <Text style={styles.sentTo}>
-              {t('inform_sent_code')}
-              <Text style={styles.bold}>{data.phone}</Text>
+    <SignInFormPage title={t('verify_code_label')} leading="close" loading={state.loading}>
+      <View>
+        <Text style={styles.sentTo}>
+          {t('inform_sent_code')}
+          <Text style={styles.bold}>{data.phone}</Text>
+        </Text>
+        <CodeEntry onCompleted={(code) => state.onCodeCompleted(code)} />
+        <Text style={styles.hint}>{t('enter_code_label')}</Text>
+        {state.secondsLeft >= 1 ? (
+          <View testID="countdown">
+            <Text style={styles.hint}>{t('or_label')}</Text>
+            <Text style={styles.hint}>
+              {t('wait_secs_label') + String(state.secondsLeft) + t('secs_to_resend')}
             </Text>
-            <CodeEntry onCompleted={(code) => state.onCodeCompleted(code)} />
-            <Text style={styles.hint}>{t('enter_code_label')}</Text>
-            {state.secondsLeft >= 1 ? (
-              <View testID="countdown">
-                <Text style={styles.hint}>{t('or_label')}</Text>
-                <Text style={styles.hint}>
-                  {t('wait_secs_label') + String(state.secondsLeft) + t('secs_to_resend')}
-                </Text>
-              </View>
-            ) : null}
-            <RoundedButton
-              label={t('validate_label')}
-              background={accentColor.primary}
-              color={mainColor.primary}
-              onPress={() => void state._submit()}
-            />
-            {state.canResend ? (
-              <View>
-                <RoundedButton
-                  label={t('resend_SMS')}
-                  background={mainColor.primary}
-                  color="#ffffff"
-                  onPress={() => void state._resendSMS()}
-                />
-                <RoundedButton
-                  label={t('resend_code_via_wpp')}
-                  background={mainColor.primary}
-                  color="#ffffff"
-                  icon={<WhatsAppLogo color={whatsAppGreen} />}
-                  onPress={() => void state._resendViaWpp()}
-                />
-              </View>
-            ) : null}
           </View>
-        )}
-      </SignInPage>
-    </View>
+        ) : null}
+        <RoundedButton
+          label={t('validate_label')}
+          background={accentColor.primary}
+          color={mainColor.primary}
+          onPress={() => void state._submit()}
+        />
+        {state.canResend ? (
+          <View>
+            <RoundedButton
+              label={t('resend_SMS')}
+              background={mainColor.primary}
+              color="#ffffff"
+              onPress={() => void state._resendSMS()}
+            />
+            <RoundedButton
+              label={t('resend_code_via_wpp')}
+              background={mainColor.primary}
+              color="#ffffff"
+              icon={<WhatsAppLogo color={whatsAppGreen} />}
+              onPress={() => void state._resendViaWpp()}
+            />
+          </View>
+        ) : null}
+      </View>
+    </SignInFormPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: signInBlue },
-  spinner: { marginTop: 80 },
   sentTo: { color: '#ffffff', textAlign: 'center', fontSize: 16, marginVertical: 24 },
   bold: { fontWeight: '700' },
   cells: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },

@@ -2,46 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { mainColor } from '../../core/theme';
-import { useNodePlatform } from '../../platform/testing/node_platform';
 import { privacyPolicyURL, termsURL } from '../../site';
-import { allTranslations } from '../../translations';
 import { AuthSmsScreen } from './auth_sms_screen';
 import { whatsAppGreen } from './sign_in_look';
-import { FakeService, type Answer } from './testing/fake_service';
-import { Navigator, settle, showScreen } from './testing/harness';
+import { type Answer } from './testing/fake_service';
+import { Navigator, fill, setUpScreenTests, settle, showScreen, t } from './testing/harness';
 
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
-
-const t = (key: string) => allTranslations.text(key);
-let service: FakeService;
-let opened: string[];
-let logged: string[];
-
-beforeEach(async () => {
-  opened = [];
-  useNodePlatform({ urlOpener: { open: async (url) => void opened.push(url) } });
-  allTranslations.resetForTests();
-  await allTranslations.setNewLanguage('en-US');
-  service = new FakeService();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
-});
-
-afterEach(() => {
-  service.close();
-  jest.restoreAllMocks();
-});
+const { service, logged, opened } = setUpScreenTests();
 
 const numberField = () => screen.getByLabelText(t('phone_number'));
 const whatsAppColour = () =>
   StyleSheet.flatten(screen.getByTestId('send-whatsapp').props.style).backgroundColor;
 const codeRequests = () => service.to('POST auth/phone').map((r) => r.body);
 
-async function type(digits: string) {
-  await act(async () => {
-    fireEvent.changeText(numberField(), digits);
-  });
-}
 async function tapTerms() {
   await act(async () => {
     fireEvent.press(screen.getByRole('checkbox'));
@@ -63,7 +36,7 @@ describe('the form', () => {
   ])('%s', async (_, digits, accept, button, wpp) => {
     service.on('POST auth/phone', { body: { success: true } });
     await showScreen(() => <AuthSmsScreen />);
-    await type(digits);
+    await fill('phone_number', digits);
     if (accept) await tapTerms();
     const ready = wpp !== null;
     expect(whatsAppColour()).toBe(ready ? whatsAppGreen : mainColor.primary);
@@ -76,13 +49,13 @@ describe('the form', () => {
 
   it('shows the mask as digits are typed, and ticking the terms hides the warning', async () => {
     await showScreen(() => <AuthSmsScreen />);
-    await type('119876');
+    await fill('phone_number', '119876');
     expect(numberField().props.value).toBe('(11) 9876');
     await tap('send-sms');
     expect(screen.getByText(t('warning_no_phone_accept'))).toBeTruthy();
     await tapTerms();
     expect(screen.queryByText(t('warning_no_phone_accept'))).toBeNull();
-    await type('11987654321');
+    await fill('phone_number', '11987654321');
     expect(whatsAppColour()).toBe(whatsAppGreen);
     await tapTerms();
     expect(whatsAppColour()).toBe(mainColor.primary);
@@ -101,7 +74,7 @@ describe('the form', () => {
       fireEvent.press(screen.getByLabelText('Portugal +351'));
     });
     expect(screen.getByText('+351')).toBeTruthy();
-    await type('11987654321');
+    await fill('phone_number', '11987654321');
     await tapTerms();
     await tap('send-sms');
     expect(codeRequests()).toEqual([{ phone_number: '+35111987654321', loginIn: 'false', wpp: false }]);
@@ -136,7 +109,7 @@ describe('the code request', () => {
   ])('%s shows its dialog and keeps the form', async (_, answer, title) => {
     service.on('POST auth/phone', answer);
     await showScreen(() => <AuthSmsScreen />);
-    await type('11900000000');
+    await fill('phone_number', '11900000000');
     await tapTerms();
     await tap('send-sms');
     expect(screen.getByText(t(title))).toBeTruthy();
@@ -150,9 +123,11 @@ describe('the code request', () => {
   it('an accepted number opens the code screen above; closing it shows the form again', async () => {
     service.on('POST auth/phone', { body: { success: true } });
     await showScreen(() => <AuthSmsScreen />);
-    await type('11987654321');
+    await fill('phone_number', '11987654321');
     await tapTerms();
+    const push = jest.spyOn(Navigator, 'push');
     await tap('send-whatsapp');
+    expect(push).toHaveBeenCalledWith(expect.any(Function), { fullscreenDialog: true });
     expect(screen.getByText(t('inform_sent_code') + '+5511987654321')).toBeTruthy();
     expect(logged).toContain('+5511987654321');
 

@@ -1,7 +1,7 @@
 // Phone sign-in, also the way a new person registers: the mobile number, its country's dial code,
 // the terms, and a sign-in code asked for by WhatsApp or SMS.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
@@ -16,13 +16,11 @@ import { CountryCodePicker } from './country_code_picker';
 import {
   PhoneIcon,
   RoundedButton,
-  SignInAppBar,
   SignInField,
-  SignInPage,
+  SignInFormPage,
   WhatsAppLogo,
   openLink,
   showSignInDialog,
-  signInBlue,
   warningRed,
   whatsAppGreen,
 } from './sign_in_look';
@@ -141,76 +139,67 @@ export function AuthSmsScreen() {
   const ready = state.acceptedTerms && state.phoneComplete;
 
   return (
-    <View style={styles.fill}>
-      <SignInAppBar title={t('verify_number')} />
-      <SignInPage>
-        {state.loading ? (
-          <ActivityIndicator style={styles.spinner} size="large" color="#ffffff" />
-        ) : (
-          <View>
-            <Text style={styles.intro}>{t('send_SMS')}</Text>
-            <View style={styles.numberRow}>
-              <View style={styles.pickerCell}>
-                <CountryCodePicker selection={state.country} onChanged={(c) => state._onCountryChange(c)} />
-              </View>
-              <View style={styles.numberCell}>
-                <SignInField
-                  label={t('phone_number')}
-                  value={state.phoneText}
-                  onChangeText={(text) => state.onPhoneChanged(text)}
-                  error={state.phoneError}
-                  focusNode={state.phoneFocus}
-                  keyboardType="number-pad"
-                  maxLength={PHONE_COMPLETE_LENGTH}
-                />
-              </View>
-            </View>
-            <View style={styles.termsRow}>
-              <TermsCheckbox checked={state.acceptedTerms} onChange={(v) => state.setAcceptedTerms(v)} />
-              <Text style={styles.terms}>
-                {t('read_the')}
-                <Text role="link" style={styles.link} onPress={() => state._launchURL(privacyPolicyURL)}>
-                  {t('privacy_policy')}
-                </Text>
-                {t('accept_the')}
-                <Text role="link" style={styles.link} onPress={() => state._launchURL(termsURL)}>
-                  {t('terms_and_conditions')}
-                </Text>
-                .
-              </Text>
-            </View>
-            <RoundedButton
-              label="WhatsApp"
-              testID="send-whatsapp"
-              background={ready ? whatsAppGreen : mainColor.primary}
-              color="#ffffff"
-              icon={<WhatsAppLogo />}
-              onPress={() => void state.onSendPressed(true)}
-            />
-            <Text style={styles.or}>{t('or')}</Text>
-            <RoundedButton
-              label="SMS"
-              testID="send-sms"
-              background={mainColor.primary}
-              color="#ffffff"
-              icon={<PhoneIcon />}
-              onPress={() => void state.onSendPressed(false)}
-            />
-            {state.showWarning ? (
-              <Text role="alert" style={styles.warning}>
-                {t('warning_no_phone_accept')}
-              </Text>
-            ) : null}
+    <SignInFormPage title={t('verify_number')} loading={state.loading}>
+      <View>
+        <Text style={styles.intro}>{t('send_SMS')}</Text>
+        <View style={styles.numberRow}>
+          <View style={styles.pickerCell}>
+            <CountryCodePicker selection={state.country} onChanged={(c) => state._onCountryChange(c)} />
           </View>
-        )}
-      </SignInPage>
-    </View>
+          <View style={styles.numberCell}>
+            <SignInField
+              label={t('phone_number')}
+              value={state.phoneText}
+              onChangeText={(text) => state.onPhoneChanged(text)}
+              error={state.phoneError}
+              focusNode={state.phoneFocus}
+              keyboardType="number-pad"
+              maxLength={PHONE_COMPLETE_LENGTH}
+            />
+          </View>
+        </View>
+        <View style={styles.termsRow}>
+          <TermsCheckbox checked={state.acceptedTerms} onChange={(v) => state.setAcceptedTerms(v)} />
+          <Text style={styles.terms}>
+            {t('read_the')}
+            <Text role="link" style={styles.link} onPress={() => state._launchURL(privacyPolicyURL)}>
+              {t('privacy_policy')}
+            </Text>
+            {t('accept_the')}
+            <Text role="link" style={styles.link} onPress={() => state._launchURL(termsURL)}>
+              {t('terms_and_conditions')}
+            </Text>
+            .
+          </Text>
+        </View>
+        <RoundedButton
+          label="WhatsApp"
+          testID="send-whatsapp"
+          background={ready ? whatsAppGreen : mainColor.primary}
+          color="#ffffff"
+          icon={<WhatsAppLogo />}
+          onPress={() => void state.onSendPressed(true)}
+        />
+        <Text style={styles.or}>{t('or')}</Text>
+        <RoundedButton
+          label="SMS"
+          testID="send-sms"
+          background={mainColor.primary}
+          color="#ffffff"
+          icon={<PhoneIcon />}
+          onPress={() => void state.onSendPressed(false)}
+        />
+        {state.showWarning ? (
+          <Text role="alert" style={styles.warning}>
+            {t('warning_no_phone_accept')}
+          </Text>
+        ) : null}
+      </View>
+    </SignInFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: signInBlue },
-  spinner: { marginTop: 80 },
   intro: { color: '#ffffff', textAlign: 'center', fontSize: 16, marginVertical: 16 },
   numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
   pickerCell: { flex: 1 },

@@ -1,44 +1,33 @@
 // The method choice: sign in with the phone number (a code by SMS or WhatsApp) or with e-mail.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../core/navigation';
 import { mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
-import { RoundedButton, SignInGradient, SignInLogo } from './sign_in_look';
+import { RoundedButton, SignInLanding } from './sign_in_look';
 
 export function ChooseEnterMethod() {
   const t = (key: string) => allTranslations.text(key);
   return (
-    <SignInGradient from={0.6} style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.centre}>
-        <SignInLogo />
-        <Text style={styles.title}>{t('choose_login_method')}</Text>
-        <RoundedButton label={t('telephone_number')} onPress={() => Navigator.pushNamed('/authSms')} />
-        <View style={styles.orRow}>
-          <View style={styles.divider} />
-          <Text style={styles.or}>{t('or_label')}</Text>
-          <View style={styles.divider} />
-        </View>
-        <RoundedButton
-          label="Email"
-          background={mainColor.primary}
-          color="#ffffff"
-          onPress={() => Navigator.pushNamed('/authEmail')}
-        />
-      </ScrollView>
-    </SignInGradient>
+    <SignInLanding>
+      <Text style={styles.title}>{t('choose_login_method')}</Text>
+      <RoundedButton label={t('telephone_number')} onPress={() => Navigator.pushNamed('/authSms')} />
+      <View style={styles.orRow}>
+        <View style={styles.divider} />
+        <Text style={styles.or}>{t('or_label')}</Text>
+        <View style={styles.divider} />
+      </View>
+      <RoundedButton
+        label="Email"
+        background={mainColor.primary}
+        color="#ffffff"
+        onPress={() => Navigator.pushNamed('/authEmail')}
+      />
+    </SignInLanding>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
-  },
   title: { color: '#ffffff', fontSize: 20, marginBottom: 16, textAlign: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', width: '100%', marginVertical: 8 },
   divider: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.6)' },

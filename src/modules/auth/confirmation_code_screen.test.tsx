@@ -1,51 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
-import { useNodePlatform } from '../../platform/testing/node_platform';
-import { allTranslations } from '../../translations';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { FakeService, type Answer } from './testing/fake_service';
-import { Navigator, settle, showScreen } from './testing/harness';
+import { type Answer } from './testing/fake_service';
+import { Navigator, fill, pressButton, setUpScreenTests, settle, showScreen, t } from './testing/harness';
 
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
-
-let service: FakeService;
-let logged: string[];
-const t = (key: string) => allTranslations.text(key);
-
-beforeEach(async () => {
-  useNodePlatform();
-  allTranslations.resetForTests();
-  await allTranslations.setNewLanguage('en-US');
-  service = new FakeService();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
-});
-
-afterEach(() => {
-  service.close();
-  jest.restoreAllMocks();
-});
-
-async function fill(label: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(t(label)), text);
-  });
-}
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: t(label) }));
-  });
-  await settle();
-}
+const { service, logged } = setUpScreenTests();
 
 /** From the forgot-password screen to the code screen, with the reset-code request answered so. */
 async function openCodeScreen(answer: Answer, email = 'marina@dorvik.test') {
   service.on('POST auth/request_password', answer);
   await showScreen(() => <ForgotPasswordScreen />);
   await fill('email_label', email);
-  await press('send_label');
+  await pressButton('send_label');
 }
 
 describe('reset-code request', () => {
@@ -62,7 +30,7 @@ describe('reset-code request', () => {
   it('an invalid address sends nothing', async () => {
     await showScreen(() => <ForgotPasswordScreen />);
     await fill('email_label', 'marina@');
-    await press('send_label');
+    await pressButton('send_label');
     expect(screen.getByText(t('invalid_email'))).toBeTruthy();
     expect(service.sent).toEqual([]);
   });
@@ -78,7 +46,7 @@ describe('reset', () => {
     await fill('code_label', code);
     await fill('new_password_label', password);
     await fill('reenter_password', repeated);
-    await press('reset_password');
+    await pressButton('reset_password');
     expect(screen.getByText(t(message))).toBeTruthy();
     expect(service.to('POST auth/reset_password')).toEqual([]);
   });
@@ -98,17 +66,17 @@ describe('reset', () => {
       await act(async () => Navigator.pop());
       await settle();
       await fill('email_label', 'oliver@dorvik.test');
-      await press('send_label');
+      await pressButton('send_label');
       await fill('code_label', '112233');
       await fill('new_password_label', 'new-pass');
       await fill('reenter_password', 'new-pass');
-      await press('reset_password');
+      await pressButton('reset_password');
 
       expect(service.to('POST auth/reset_password').map((r) => r.body)).toEqual([
         { code: '112233', email: 'oliver@dorvik.test', password: 'new-pass' },
       ]);
       expect(screen.getByText(t('password_altered'))).toBeTruthy();
-      await press('ok_option');
+      await pressButton('ok_option');
       expect(screen.getByText('/authEmail')).toBeTruthy();
       expect(Navigator.depth()).toBe(1);
       if (!cleanUpFails) expect(await new DatabaseHelper().isLoggedIn()).toBe(false);
@@ -126,9 +94,9 @@ describe('reset', () => {
     await fill('code_label', '999999');
     await fill('new_password_label', 'new-pass');
     await fill('reenter_password', 'new-pass');
-    await press('reset_password');
+    await pressButton('reset_password');
     expect(screen.getByText(t('invalid_code'))).toBeTruthy();
-    await press('ok_option');
+    await pressButton('ok_option');
     expect(screen.getByLabelText(t('code_label')).props.value).toBe('999999');
   });
 });

@@ -1,17 +1,16 @@
 // The second step of the password reset: the code sent by e-mail and the new password, twice.
 // After the reset no user stays stored and the road goes back to e-mail sign-in.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
 import { allTranslations } from '../../translations';
-import { EnsureVisibleScrollView, FocusNode } from '../../utils/ensure_visible';
+import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
-import { RoundedButton, SignInAppBar, SignInField, showSignInDialog } from './sign_in_look';
+import { FormPage, PasswordField, RoundedButton, SignInField, showSignInDialog } from './sign_in_look';
 
 /** A text field's current text, shared by reference between two screens. */
 export class TextFieldController {
@@ -92,65 +91,51 @@ export function ConfirmationCodeScreen({ email }: { email: TextFieldController }
   const t = (key: string) => allTranslations.text(key);
 
   return (
-    <View style={styles.fill}>
-      <SignInAppBar title={t('confirmation_label')} leading="back" background={mainColor.primary} />
-      {state.loading ? (
-        <ActivityIndicator style={styles.spinner} size="large" color={mainColor.primary} />
-      ) : (
-        <EnsureVisibleScrollView contentContainerStyle={styles.body}>
-          <Image source={picture} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.text}>{t('insert_sent_code')}</Text>
-          <SignInField
-            tone="dark"
-            label={t('code_label')}
-            value={state.code}
-            onChangeText={(text) => state.set('code', text)}
-            error={state.codeError}
-            focusNode={state.codeFocus}
-            keyboardType="email-address"
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="next"
-            onSubmitEditing={() => state.newPasswordFocus.requestFocus()}
-          />
-          <SignInField
-            tone="dark"
-            label={t('new_password_label')}
-            value={state.newPassword}
-            onChangeText={(text) => state.set('newPassword', text)}
-            error={state.newPasswordError}
-            focusNode={state.newPasswordFocus}
-            secure
-            autoCapitalize="none"
-            autoComplete="new-password"
-            returnKeyType="next"
-            onSubmitEditing={() => state.repeatedPasswordFocus.requestFocus()}
-          />
-          <SignInField
-            tone="dark"
-            label={t('reenter_password')}
-            value={state.repeatedPassword}
-            onChangeText={(text) => state.set('repeatedPassword', text)}
-            error={state.repeatedPasswordError}
-            focusNode={state.repeatedPasswordFocus}
-            secure
-            autoCapitalize="none"
-            autoComplete="new-password"
-            returnKeyType="go"
-            onSubmitEditing={() => void state._submit()}
-          />
-          <View style={styles.gap} />
-          <RoundedButton label={t('reset_password')} onPress={() => void state._submit()} />
-        </EnsureVisibleScrollView>
-      )}
-    </View>
+    <FormPage title={t('confirmation_label')} leading="back" loading={state.loading}>
+      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.text}>{t('insert_sent_code')}</Text>
+      <SignInField
+        tone="dark"
+        label={t('code_label')}
+        value={state.code}
+        onChangeText={(text) => state.set('code', text)}
+        error={state.codeError}
+        focusNode={state.codeFocus}
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="next"
+        onSubmitEditing={() => state.newPasswordFocus.requestFocus()}
+      />
+      <PasswordField
+        tone="dark"
+        label={t('new_password_label')}
+        value={state.newPassword}
+        onChangeText={(text) => state.set('newPassword', text)}
+        error={state.newPasswordError}
+        focusNode={state.newPasswordFocus}
+        autoComplete="new-password"
+        returnKeyType="next"
+        onSubmitEditing={() => state.repeatedPasswordFocus.requestFocus()}
+      />
+      <PasswordField
+        tone="dark"
+        label={t('reenter_password')}
+        value={state.repeatedPassword}
+        onChangeText={(text) => state.set('repeatedPassword', text)}
+        error={state.repeatedPasswordError}
+        focusNode={state.repeatedPasswordFocus}
+        autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void state._submit()}
+      />
+      <View style={styles.gap} />
+      <RoundedButton label={t('reset_password')} onPress={() => void state._submit()} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
-  spinner: { marginTop: 80 },
-  body: { padding: 24, alignItems: 'stretch' },
   picture: { width: 100, height: 90, alignSelf: 'center', marginVertical: 16 },
   text: { textAlign: 'center', marginBottom: 12, color: 'rgba(0,0,0,0.7)' },
   gap: { height: 16 },

@@ -1,17 +1,17 @@
 // The first step of the password reset: the e-mail address to which the service sends a reset code.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
-import { EnsureVisibleScrollView, FocusNode } from '../../utils/ensure_visible';
+import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
 import { ConfirmationCodeScreen, TextFieldController } from './confirmation_code_screen';
 import { isValidEmail } from './sign_in_forms';
-import { CloseIcon, RoundedButton, SignInAppBar, SignInField } from './sign_in_look';
+import { CloseIcon, EmailField, FormPage, RoundedButton } from './sign_in_look';
 
 export class ForgotPasswordScreenState extends ChangeNotifier {
   loading = false;
@@ -58,54 +58,44 @@ export function ForgotPasswordScreen() {
   const t = (key: string) => allTranslations.text(key);
 
   return (
-    <View style={styles.fill}>
-      <SignInAppBar
-        title={t('forgot_your_password')}
-        leading="none"
-        background={mainColor.primary}
-        actions={
-          <Pressable role="button" aria-label="close" onPress={() => Navigator.pop()} style={styles.close}>
-            <CloseIcon />
-          </Pressable>
-        }
+    <FormPage
+      title={t('forgot_your_password')}
+      leading="none"
+      actions={
+        <Pressable role="button" aria-label="close" onPress={() => Navigator.pop()} style={styles.close}>
+          <CloseIcon />
+        </Pressable>
+      }
+    >
+      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.title}>{t('forgot_your_password')}</Text>
+      <Text style={styles.text}>{t('inform_email_to_reset')}</Text>
+      <EmailField
+        tone="dark"
+        label={t('email_label')}
+        value={state.email.text}
+        onChangeText={(text) => state.setEmail(text)}
+        error={state.emailError}
+        focusNode={state.emailFocus}
+        returnKeyType="send"
+        onSubmitEditing={() => void state._submit()}
       />
-      <EnsureVisibleScrollView contentContainerStyle={styles.body}>
-        <Image source={picture} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.title}>{t('forgot_your_password')}</Text>
-        <Text style={styles.text}>{t('inform_email_to_reset')}</Text>
-        <SignInField
-          tone="dark"
-          label={t('email_label')}
-          value={state.email.text}
-          onChangeText={(text) => state.setEmail(text)}
-          error={state.emailError}
-          focusNode={state.emailFocus}
-          keyboardType="email-address"
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType="send"
-          onSubmitEditing={() => void state._submit()}
+      {state.loading ? (
+        <ActivityIndicator style={styles.spinner} color={mainColor.primary} />
+      ) : (
+        <RoundedButton
+          label={t('send_label')}
+          background={mainColor.primary}
+          color="#ffffff"
+          onPress={() => void state._submit()}
         />
-        {state.loading ? (
-          <ActivityIndicator style={styles.spinner} color={mainColor.primary} />
-        ) : (
-          <RoundedButton
-            label={t('send_label')}
-            background={mainColor.primary}
-            color="#ffffff"
-            onPress={() => void state._submit()}
-          />
-        )}
-      </EnsureVisibleScrollView>
-    </View>
+      )}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  body: { padding: 24, alignItems: 'stretch' },
   picture: { width: 200, height: 190, alignSelf: 'center', marginVertical: 16 },
   title: { fontWeight: '700', fontSize: 18, textAlign: 'center', color: 'rgba(0,0,0,0.87)' },
   text: { textAlign: 'center', marginVertical: 12, color: 'rgba(0,0,0,0.7)' },

@@ -6,27 +6,28 @@ import { Text } from 'react-native';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { installPlatform } from '../../platform';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/node_platform';
 import { allTranslations } from '../../translations';
 import { LocalKeys } from '../controls/databases/local_control';
 import { Stores } from '../stores/stores';
 import { ProfileEditScreen, ProfileEditScreenState } from './profile_edit_screen';
-import { FakeService, profileReply, type Answer } from './testing/fake_service';
-import { Navigator, settle, showScreen, shownText } from './testing/harness';
+import { profileReply, type Answer } from './testing/fake_service';
+import {
+  Navigator,
+  press,
+  setUpScreenTests,
+  settle,
+  showScreen,
+  shownText,
+  storedRows,
+  t,
+} from './testing/harness';
+import { pickedPicture as picture } from './testing/pictures';
 
 const toasts: string[] = [];
 jest.mock('../../core/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
 
-const t = (key: string) => allTranslations.text(key);
-const picture = {
-  uri: 'file:///cache/picked.png',
-  base64: 'iVBORw0KGgoAAAANSUhEUg==',
-  width: 120,
-  height: 200,
-};
-let service: FakeService;
-let phone: NodePlatform;
-let logged: string[];
+const env = setUpScreenTests();
+const { service, logged } = env;
 /** What happened, in order: requests and toasts. */
 let events: string[];
 
@@ -44,15 +45,9 @@ const stored = () =>
     readingOption: 'NFC',
   });
 
-beforeEach(async () => {
-  phone = useNodePlatform();
-  allTranslations.resetForTests();
-  await allTranslations.setNewLanguage('en-US');
-  service = new FakeService();
+beforeEach(() => {
   toasts.length = 0;
-  logged = [];
   events = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
   service.on('GET user/profile', () => {
     events.push('GET user/profile');
     return {
@@ -65,14 +60,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  service.close();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const rows = async () =>
-  (await new DatabaseHelper().db).getAllAsync<Record<string, unknown>>('SELECT * FROM User');
+const rows = () => storedRows();
 
 /** The profile view below, the edit pushed on it with the stored user; gives the stores and the edit's result. */
 async function openEdit(user: User = stored()) {
@@ -90,11 +78,6 @@ function answerPut(answer: Answer) {
     events.push('PUT user/profile');
     return answer;
   });
-}
-
-async function press(text: string) {
-  await act(async () => fireEvent.press(screen.getByText(text)));
-  await settle();
 }
 
 describe('languages', () => {
@@ -150,7 +133,7 @@ it.each`
   if (email !== null)
     await act(async () => fireEvent.changeText(screen.getByLabelText(t('email_label')), email));
   if (pick) {
-    phone.imagePicker.next = picture;
+    env.phone.imagePicker.next = picture;
     await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
   }
 
@@ -269,7 +252,7 @@ it('a failing insert leaves the earlier row in place', async () => {
 
 it('a failed pick shows the toast', async () => {
   await openEdit();
-  phone.imagePicker.next = new Error('no access to the photos');
+  env.phone.imagePicker.next = new Error('no access to the photos');
 
   await act(async () => fireEvent.press(screen.getByText(t('edit_label'))));
 
@@ -300,7 +283,7 @@ describe('account deletion', () => {
     expect(service.to('DELETE user')).toHaveLength(1);
     expect(logged).toContain('Account deleted');
     expect(await rows()).toEqual([]);
-    expect(fs.existsSync(path.join(phone.folder, 'keys.json'))).toBe(false);
+    expect(fs.existsSync(path.join(env.phone.folder, 'keys.json'))).toBe(false);
     expect(stores.keys.keys).toEqual([]);
     expect(stores.user.user?.name).toBe('Marina Duarte');
     expect(Navigator.depth()).toBe(1);
@@ -365,7 +348,9 @@ describe('account deletion', () => {
   it('a failing local clean-up ends on "/auth" alone', async () => {
     service.on('DELETE user', { body: { success: true } });
     await openEdit();
-    installPlatform({ documents: { ...phone.documents, remove: () => Promise.reject(new Error('ENOENT')) } });
+    installPlatform({
+      documents: { ...env.phone.documents, remove: () => Promise.reject(new Error('ENOENT')) },
+    });
     await openDialog();
 
     await press('Deletar');

@@ -2,23 +2,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { mainColor } from '../../core/theme';
 import { showToast } from '../../core/toast';
-import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
-import type { PickedImage } from '../../platform';
 import { allTranslations } from '../../translations';
-import { EnsureVisibleScrollView, FocusNode } from '../../utils/ensure_visible';
+import { FocusNode } from '../../utils/ensure_visible';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { RestDatasource } from './auth_factory';
-import { DropdownArrowIcon, EditableAvatar, LanguageIcon, SpinnerPage } from './profile_look';
-import { EMAIL_EXISTS, avatarOf, emailError, nameError, pickAvatar } from './profile_register_screen';
-import { RoundedButton, SignInAppBar, SignInField } from './sign_in_look';
+import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
+import { DropdownArrowIcon, EditableAvatar, LanguageIcon } from './profile_look';
+import { DialogCard, DialogTitle, EmailField, FormPage, RoundedButton, SignInField } from './sign_in_look';
 import { signOutLocally } from './sign_out';
 
 export const PICKER_FAILED_TOAST = 'You must add an image to be able to edit your avatar!';
@@ -74,24 +72,11 @@ export function withLocalData(fresh: User, opened: User): User {
 
 type DeleteAnswer = 'cancel' | 'delete';
 
-interface FormErrors {
-  name: string | null;
-  email: string | null;
-}
+type FormErrors = { name: string | null; email: string | null };
 
-const NO_ERRORS: FormErrors = { name: null, email: null };
-
-export class ProfileEditScreenState extends ChangeNotifier {
-  api: RestDatasource | undefined;
-  loading = false;
+export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
   name = '';
-  email = '';
   readonly nameFocus = new FocusNode();
-  readonly emailFocus = new FocusNode();
-  emailTaken = false;
-  errors: FormErrors = NO_ERRORS;
-  image: PickedImage | null = null;
-  readonly db = new DatabaseHelper();
   languages: string[] = [];
   language: string = allTranslations.currentLanguage;
   dropdownLanguages: LanguageItem[] = [];
@@ -103,7 +88,7 @@ export class ProfileEditScreenState extends ChangeNotifier {
     private readonly userStore: UserStore,
     private readonly keysStore: KeysStore,
   ) {
-    super();
+    super({ name: null, email: null });
     if (user.name !== '') this.name = user.name;
     if (user.email !== '') this.email = user.email;
     this._setLanguages();
@@ -123,41 +108,18 @@ export class ProfileEditScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setEmail(text: string): void {
-    this.email = text;
-    this.notifyListeners();
-  }
-
   /** The selector's choice; applied only by a save. */
   setLanguage(tag: string): void {
     this.language = tag;
     this.notifyListeners();
   }
 
-  validate(): boolean {
-    this.errors = { name: nameError(this.name), email: emailError(this.email, this.emailTaken) };
-    this.notifyListeners();
-    return this.errors.name === null && this.errors.email === null;
+  protected fieldErrors(): FormErrors {
+    return { name: nameError(this.name), email: emailError(this.email, this.emailTaken) };
   }
 
-  async getImage(): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await pickAvatar();
-    } catch (e) {
-      console.log(`Could not pick a picture: ${errorText(e)}`);
-      showToast(PICKER_FAILED_TOAST);
-      return;
-    }
-    if (!picked) return;
-    this.image = picked;
-    this.notifyListeners();
-  }
-
-  onSavePressed(): Promise<void> {
-    this.emailTaken = false;
-    this.notifyListeners();
-    return this._save();
+  protected override onPickFailed(): void {
+    showToast(PICKER_FAILED_TOAST);
   }
 
   /** The request body, in the service's member order; "avatar" only for a picture picked here. */
@@ -252,8 +214,8 @@ export function DeleteAccountDialog() {
   };
   const t = (key: string) => allTranslations.text(key);
   return (
-    <View style={styles.dialog} role="alertdialog" aria-label={t('delete_account')}>
-      <Text style={styles.dialogTitle}>{t('delete_account')}</Text>
+    <DialogCard label={t('delete_account')}>
+      <DialogTitle>{t('delete_account')}</DialogTitle>
       <ScrollView style={styles.dialogBody}>
         <Text style={styles.dialogText}>{t('delete_account_message_title')}</Text>
         <Text style={styles.dialogText}>{t('delete_account_message_body')}</Text>
@@ -266,7 +228,7 @@ export function DeleteAccountDialog() {
           <Text style={styles.dialogDelete}>Deletar</Text>
         </Pressable>
       </View>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -324,68 +286,51 @@ export function ProfileEditScreen({ user }: { user: User }) {
   const t = (key: string) => allTranslations.text(key);
 
   return (
-    <View style={styles.page}>
-      <SignInAppBar title={t('update_account')} leading="back" background={mainColor.primary} />
-      {state.loading ? (
-        <SpinnerPage />
-      ) : (
-        <EnsureVisibleScrollView style={styles.fill} contentContainerStyle={styles.content}>
-          <EditableAvatar
-            picked={state.image}
-            address={state.user.avatar}
-            onEdit={() => void state.getImage()}
-          />
-          <SignInField
-            tone="dark"
-            label={t('name_label')}
-            value={state.name}
-            onChangeText={(text) => state.setName(text)}
-            error={state.errors.name}
-            focusNode={state.nameFocus}
-            keyboardType="default"
-          />
-          <SignInField
-            tone="dark"
-            label={t('email_label')}
-            value={state.email}
-            onChangeText={(text) => state.setEmail(text)}
-            error={state.errors.email}
-            focusNode={state.emailFocus}
-            keyboardType="email-address"
-            autoCorrect={false}
-            autoCapitalize="none"
-          />
-          <Text style={styles.caption}>{t('languages')}</Text>
-          {state.dropdownLanguages.length > 0 && (
-            <LanguageSelector
-              items={state.dropdownLanguages}
-              value={state.language}
-              onChanged={(tag) => state.setLanguage(tag)}
-            />
-          )}
-          <View style={styles.gap} />
-          <RoundedButton
-            label={t('save_label')}
-            background={mainColor.primary}
-            color="#ffffff"
-            onPress={() => void state.onSavePressed()}
-          />
-          <RoundedButton
-            label={t('delete_account')}
-            background="#d32f2f"
-            color="#ffffff"
-            onPress={() => void state._requestAccountDelete()}
-          />
-        </EnsureVisibleScrollView>
+    <FormPage title={t('update_account')} leading="back" loading={state.loading}>
+      <EditableAvatar picked={state.image} address={state.user.avatar} onEdit={() => void state.getImage()} />
+      <SignInField
+        tone="dark"
+        label={t('name_label')}
+        value={state.name}
+        onChangeText={(text) => state.setName(text)}
+        error={state.errors.name}
+        focusNode={state.nameFocus}
+        keyboardType="default"
+      />
+      <EmailField
+        tone="dark"
+        label={t('email_label')}
+        value={state.email}
+        onChangeText={(text) => state.setEmail(text)}
+        error={state.errors.email}
+        focusNode={state.emailFocus}
+      />
+      <Text style={styles.caption}>{t('languages')}</Text>
+      {state.dropdownLanguages.length > 0 && (
+        <LanguageSelector
+          items={state.dropdownLanguages}
+          value={state.language}
+          onChanged={(tag) => state.setLanguage(tag)}
+        />
       )}
-    </View>
+      <View style={styles.gap} />
+      <RoundedButton
+        label={t('save_label')}
+        background={mainColor.primary}
+        color="#ffffff"
+        onPress={() => void state.onSavePressed()}
+      />
+      <RoundedButton
+        label={t('delete_account')}
+        background="#d32f2f"
+        color="#ffffff"
+        onPress={() => void state._requestAccountDelete()}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
   caption: { marginTop: 16, fontSize: 14, color: 'rgba(0,0,0,0.6)' },
   gap: { height: 16 },
   selector: {
@@ -413,17 +358,6 @@ const styles = StyleSheet.create({
   menuItem: { paddingHorizontal: 24, paddingVertical: 14 },
   menuItemChosen: { backgroundColor: 'rgba(0,0,0,0.08)' },
   menuText: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  dialog: {
-    backgroundColor: '#ffffff',
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 400,
-    maxHeight: '80%',
-  },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)', marginBottom: 16 },
   dialogBody: { flexGrow: 0 },
   dialogText: { fontSize: 16, color: 'rgba(0,0,0,0.6)', marginBottom: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },

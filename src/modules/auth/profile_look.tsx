@@ -1,7 +1,6 @@
-// What the profile screens share: the avatar picture and its circle, the spinner page, the icons.
+// What the profile screens share: the avatar picture and its circle, and the icons.
 import { Image as NetworkImage } from 'expo-image';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -79,15 +78,6 @@ export function EditableAvatar({
       <Pressable role="button" onPress={onEdit} hitSlop={8}>
         <Text style={styles.editLabel}>{label}</Text>
       </Pressable>
-    </View>
-  );
-}
-
-/** A centred spinner filling the page. */
-export function SpinnerPage() {
-  return (
-    <View style={styles.spinner} testID="spinner">
-      <ActivityIndicator size="large" color={mainColor.primary} />
     </View>
   );
 }
@@ -188,5 +178,4 @@ const styles = StyleSheet.create({
   avatarCircle: { width: 90, height: 90, borderRadius: 45, overflow: 'hidden', backgroundColor: '#ffffff' },
   avatarImage: { width: 90, height: 90 },
   editLabel: { marginTop: 8, color: mainColor.primary, fontSize: 14, fontWeight: '500' },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,23 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/node_platform';
-import { allTranslations } from '../../translations';
 import { ProfileRegisterScreen } from './profile_register_screen';
-import { FakeService, profileReply } from './testing/fake_service';
-import { Navigator, settle, showScreen, shownText } from './testing/harness';
-import { shownPicture } from './testing/pictures';
+import { profileReply } from './testing/fake_service';
+import {
+  Navigator,
+  fill,
+  press,
+  setUpScreenTests,
+  showScreen,
+  shownText,
+  storedRows,
+  t,
+} from './testing/harness';
+import { pickedPicture as picture, shownPicture } from './testing/pictures';
 
-const t = (key: string) => allTranslations.text(key);
-const picture = {
-  uri: 'file:///cache/picked.png',
-  base64: 'iVBORw0KGgoAAAANSUhEUg==',
-  width: 200,
-  height: 150,
-};
-let service: FakeService;
-let phone: NodePlatform;
-let logged: string[];
+const env = setUpScreenTests();
+const { service, logged } = env;
 
 /** The user phone sign-in stored: registration not finished, no name or e-mail yet. */
 const signedIn = (fields: Record<string, unknown> = {}) =>
@@ -31,40 +30,13 @@ const signedIn = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-beforeEach(async () => {
-  phone = useNodePlatform();
-  allTranslations.resetForTests();
-  await allTranslations.setNewLanguage('en-US');
-  service = new FakeService();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
-});
-
-afterEach(() => {
-  service.close();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const rows = async () =>
-  (await new DatabaseHelper().db).getAllAsync<Record<string, unknown>>(
-    'SELECT name, email, finishRegistration FROM User',
-  );
+const rows = () => storedRows('name, email, finishRegistration');
 
 /** Stores the signed-in user and opens the registration for it, as the sign-in flows do. */
 async function openFor(user: User | null) {
   if (user) await new DatabaseHelper().saveUser(user);
   const stores = await showScreen(() => <ProfileRegisterScreen user={user} />);
   return stores;
-}
-
-async function type(label: string, text: string) {
-  await act(async () => fireEvent.changeText(screen.getByLabelText(t(label)), text));
-}
-
-async function press(text: string) {
-  await act(async () => fireEvent.press(screen.getByText(text)));
-  await settle();
 }
 
 describe('saving', () => {
@@ -82,14 +54,14 @@ describe('saving', () => {
     ${'prefilled e-mail kept'}              | ${signedIn({ email: 'a@dorvik.test' })} | ${'Al'}  | ${'Bo'}    | ${null}             | ${false} | ${{ name: 'Al Bo', email: 'a@dorvik.test', avatar: '' }}
   `('$case', async ({ user, first, last, email, pick, body }) => {
     const stores = await openFor(user);
-    if (first !== null) await type('first_name', first);
-    await type('last_name', last);
-    if (email !== null) await type('email_label', email);
+    if (first !== null) await fill('first_name', first);
+    await fill('last_name', last);
+    if (email !== null) await fill('email_label', email);
     if (pick) {
-      phone.imagePicker.next = picture;
+      env.phone.imagePicker.next = picture;
       await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
       expect(screen.getByTestId('picked-avatar').props.source).toEqual({ uri: picture.uri });
-      expect(phone.imagePicker.requests).toEqual([{ maxWidth: 200, maxHeight: 200 }]);
+      expect(env.phone.imagePicker.requests).toEqual([{ maxWidth: 200, maxHeight: 200 }]);
     }
 
     await press(t('save_label'));
@@ -116,9 +88,9 @@ it.each`
   'first "$first", last "$last", e-mail "$email": nothing is sent',
   async ({ first, last, email, messages }) => {
     await openFor(signedIn());
-    await type('first_name', first);
-    await type('last_name', last);
-    await type('email_label', email);
+    await fill('first_name', first);
+    await fill('last_name', last);
+    await fill('email_label', email);
 
     await press(t('save_label'));
 
@@ -135,9 +107,9 @@ describe('a refused update', () => {
 
   async function fillAndSave() {
     await openFor(signedIn());
-    await type('first_name', 'Ana');
-    await type('last_name', 'Souza');
-    await type('email_label', 'marina@dorvik.test');
+    await fill('first_name', 'Ana');
+    await fill('last_name', 'Souza');
+    await fill('email_label', 'marina@dorvik.test');
     await press(t('save_label'));
   }
 
@@ -187,8 +159,8 @@ it('a failed read-back stops the spinner and is logged; the row stays unfinished
   service.on('PUT user/profile', { body: { success: true } });
   service.on('GET user/profile', { status: 503, body: { message: 'Service Unavailable' } });
   await openFor(signedIn());
-  await type('first_name', 'Ana');
-  await type('last_name', 'Souza');
+  await fill('first_name', 'Ana');
+  await fill('last_name', 'Souza');
 
   await press(t('save_label'));
 
@@ -199,7 +171,7 @@ it('a failed read-back stops the spinner and is logged; the row stays unfinished
 
 it('cancel opens the sign-in landing alone and keeps the stored row', async () => {
   await openFor(signedIn());
-  await type('first_name', 'Ana');
+  await fill('first_name', 'Ana');
 
   await press(t('cancel_label'));
 
@@ -225,13 +197,13 @@ it.each`
 
 it('a cancelled or failed pick leaves the picture as it was', async () => {
   await openFor(signedIn());
-  phone.imagePicker.next = picture;
+  env.phone.imagePicker.next = picture;
   await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
-  phone.imagePicker.next = null;
+  env.phone.imagePicker.next = null;
   await act(async () => fireEvent.press(screen.getByText(t('edit_label'))));
-  phone.imagePicker.next = new Error('no access to the photos');
+  env.phone.imagePicker.next = new Error('no access to the photos');
   await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
 
-  expect(phone.imagePicker.requests).toHaveLength(3);
+  expect(env.phone.imagePicker.requests).toHaveLength(3);
   expect(screen.getByTestId('picked-avatar').props.source).toEqual({ uri: picture.uri });
 });

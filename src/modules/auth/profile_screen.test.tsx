@@ -6,17 +6,23 @@ import { Text } from 'react-native';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { installPlatform } from '../../platform';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/node_platform';
 import { privacyPolicyURL, termsURL } from '../../site';
-import { allTranslations } from '../../translations';
 import { LocalKeys } from '../controls/databases/local_control';
 import type { Stores } from '../stores/stores';
 import { ProfileScreen } from './profile_screen';
-import { Navigator, settle, showScreen, shownText } from './testing/harness';
+import {
+  Navigator,
+  lockStoredRows,
+  setUpScreenTests,
+  settle,
+  showScreen,
+  shownText,
+  storedRows,
+  t,
+} from './testing/harness';
 import { shownPicture } from './testing/pictures';
 
-const t = (key: string) => allTranslations.text(key);
-let phone: NodePlatform;
+const env = setUpScreenTests();
 
 const user = (fields: Record<string, unknown> = {}) =>
   User.map({
@@ -29,28 +35,15 @@ const user = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-beforeEach(async () => {
-  phone = useNodePlatform();
-  allTranslations.resetForTests();
-  await allTranslations.setNewLanguage('en-US');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 const isSelected = (label: string): boolean =>
   screen.getByLabelText(label).props.accessibilityState?.selected === true;
 
 const storedOptions = async () =>
-  (
-    await (
-      await new DatabaseHelper().db
-    ).getAllAsync<{ readingOption: string | null }>('SELECT readingOption FROM User')
-  ).map((r) => r.readingOption);
+  (await storedRows<{ readingOption: string | null }>('readingOption')).map((r) => r.readingOption);
 
 /** The home screen with the profile view pushed on it, as the drawer does. */
 async function openProfile(stored: User | null = user(), { nfc = false } = {}): Promise<Stores> {
-  phone.nfc.available = nfc;
+  env.phone.nfc.available = nfc;
   if (stored) await new DatabaseHelper().saveUser(stored);
   const stores = await showScreen(() => <Text>splash</Text>);
   stores.user.setUser(stored ?? user());
@@ -145,13 +138,11 @@ it.each`
   ${'privacy_policy'}       | ${privacyPolicyURL}
   ${'terms_and_conditions'} | ${termsURL}
 `('$title opens its page with the language', async ({ title, page }) => {
-  const opened: string[] = [];
-  installPlatform({ urlOpener: { open: async (url) => void opened.push(url) } });
   await openProfile();
 
   await act(async () => fireEvent.press(screen.getByText(t(title))));
 
-  expect(opened).toEqual([`${page}?lang=en-US`]);
+  expect(env.opened).toEqual([`${page}?lang=en-US`]);
 });
 
 describe('sign-out', () => {
@@ -164,7 +155,7 @@ describe('sign-out', () => {
 
     expect(Navigator.depth()).toBe(1);
     expect(await new DatabaseHelper().isLoggedIn()).toBe(false);
-    expect(fs.existsSync(path.join(phone.folder, 'keys.json'))).toBe(false);
+    expect(fs.existsSync(path.join(env.phone.folder, 'keys.json'))).toBe(false);
     expect(stores.keys.keys).toEqual([]);
     expect(stores.user.user?.name).toBe('Marina Duarte');
   });
@@ -177,13 +168,10 @@ describe('sign-out', () => {
     await openProfile();
     if (fail === 'documents') {
       installPlatform({
-        documents: { ...phone.documents, remove: () => Promise.reject(new Error('ENOENT')) },
+        documents: { ...env.phone.documents, remove: () => Promise.reject(new Error('ENOENT')) },
       });
     } else {
-      const db = await new DatabaseHelper().db;
-      await db.execAsync(
-        "CREATE TRIGGER locked BEFORE DELETE ON User BEGIN SELECT RAISE(ABORT, 'locked'); END;",
-      );
+      await lockStoredRows();
     }
 
     await act(async () => fireEvent.press(screen.getByText(t('sign_out_label'))));

@@ -24,9 +24,8 @@ import {
   PenOnSquareIcon,
   PowerIcon,
   QrCodeIcon,
-  SpinnerPage,
 } from './profile_look';
-import { BackIcon, launchURL } from './sign_in_look';
+import { BackIcon, SpinnerPage, launchURL } from './sign_in_look';
 import { signOutLocally } from './sign_out';
 
 export const EXPANDED_HEIGHT = 290;

@@ -1,11 +1,14 @@
-// What the sign-in screens share: the second blue, the gradient behind them, their app bar, their
-// form fields and buttons, the failure dialog, the few icons they draw, and the opening of the
-// operator's pages outside the app.
+// What the sign-in and account screens share: the second blue, the gradient behind the sign-in
+// screens, their pages and app bar, the white form pages of the password reset and the profile, the
+// form fields and buttons, the dialogs, the few icons they draw, and the opening of the operator's
+// pages outside the app.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -68,6 +71,18 @@ export function SignInGradient({
   );
 }
 
+/** The landing screen and the method choice: the gradient (0.6 → 0.9), the logo and, below it, the rest. */
+export function SignInLanding({ children }: { children: ReactNode }) {
+  return (
+    <SignInGradient from={0.6} style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.landing}>
+        <SignInLogo />
+        {children}
+      </ScrollView>
+    </SignInGradient>
+  );
+}
+
 /**
  * The page body of the phone, code and e-mail screens: scrollable, at least as tall as the screen,
  * with the gradient (0.4 → 0.9) behind the form. Focused fields inside it scroll into view.
@@ -83,6 +98,71 @@ export function SignInPage({ children }: { children: ReactNode }) {
 }
 
 export type AppBarLeading = 'back' | 'close' | 'none';
+
+/**
+ * A sign-in screen with a form: its app bar in the second blue over the page body; while `loading`
+ * the form gives way to a spinner.
+ */
+export function SignInFormPage({
+  title,
+  leading,
+  loading,
+  children,
+}: {
+  title: string;
+  leading?: AppBarLeading;
+  loading: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.signInScreen}>
+      <SignInAppBar title={title} leading={leading} />
+      <SignInPage>
+        {loading ? <ActivityIndicator style={styles.signInSpinner} size="large" color="#ffffff" /> : children}
+      </SignInPage>
+    </View>
+  );
+}
+
+/** A centred spinner filling the page. */
+export function SpinnerPage() {
+  return (
+    <View style={styles.spinnerPage} testID="spinner">
+      <ActivityIndicator size="large" color={mainColor.primary} />
+    </View>
+  );
+}
+
+/**
+ * A white page that scrolls as a whole under an app bar in the main colour: the password reset and
+ * the profile forms. While `loading` only a centred spinner stands below the app bar.
+ */
+export function FormPage({
+  title,
+  leading,
+  actions,
+  loading = false,
+  children,
+}: {
+  title: string;
+  leading?: AppBarLeading;
+  actions?: ReactNode;
+  loading?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.formPage}>
+      <SignInAppBar title={title} leading={leading} actions={actions} background={mainColor.primary} />
+      {loading ? (
+        <SpinnerPage />
+      ) : (
+        <EnsureVisibleScrollView style={styles.fill} contentContainerStyle={styles.formBody}>
+          {children}
+        </EnsureVisibleScrollView>
+      )}
+    </View>
+  );
+}
 
 /** The app bar of a sign-in screen: the title in white on `background`, an optional back or close button. */
 export function SignInAppBar({
@@ -132,13 +212,27 @@ export function showSignInDialog(key: string, onOk?: () => void): Promise<unknow
 
 function SignInDialog({ title, onOk }: { title: string; onOk?: () => void }) {
   return (
-    <View style={styles.dialog} role="alertdialog" aria-label={title}>
-      <Text style={styles.dialogTitle}>{title}</Text>
+    <DialogCard label={title}>
+      <Text style={[styles.dialogTitle, styles.centred]}>{title}</Text>
       <Pressable role="button" onPress={onOk ?? (() => Navigator.pop())} style={styles.dialogOption}>
         <Text style={styles.dialogOptionText}>{allTranslations.text('ok_option')}</Text>
       </Pressable>
+    </DialogCard>
+  );
+}
+
+/** The card of a dialog of these screens, named for assistive technology by `label`. */
+export function DialogCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.dialog} role="alertdialog" aria-label={label}>
+      {children}
     </View>
   );
+}
+
+/** The title of a dialog, above its body. */
+export function DialogTitle({ children }: { children: string }) {
+  return <Text style={[styles.dialogTitle, styles.dialogTitleAbove]}>{children}</Text>;
 }
 
 /** A full-width rounded button. */
@@ -178,18 +272,7 @@ export function RoundedButton({
   );
 }
 
-/** A text field with its label above and its check's message below. */
-export function SignInField({
-  label,
-  value,
-  onChangeText,
-  error,
-  focusNode,
-  keyboardType,
-  secure = false,
-  tone = 'light',
-  ...input
-}: {
+export type SignInFieldProps = {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -202,7 +285,20 @@ export function SignInField({
 } & Pick<
   TextInputProps,
   'maxLength' | 'onSubmitEditing' | 'returnKeyType' | 'autoCorrect' | 'autoCapitalize' | 'autoComplete'
->) {
+>;
+
+/** A text field with its label above and its check's message below. */
+export function SignInField({
+  label,
+  value,
+  onChangeText,
+  error,
+  focusNode,
+  keyboardType,
+  secure = false,
+  tone = 'light',
+  ...input
+}: SignInFieldProps) {
   const [focused, setFocused] = useState(false);
   const attach = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
   const light = tone === 'light';
@@ -258,6 +354,26 @@ export function SignInField({
       </View>
     </EnsureVisibleWhenFocused>
   );
+}
+
+type TextFieldProps = Omit<SignInFieldProps, 'keyboardType' | 'secure' | 'autoCorrect' | 'autoCapitalize'>;
+
+/** An e-mail address field: the e-mail keyboard, no autocorrection, no capitals. */
+export function EmailField(props: TextFieldProps) {
+  return (
+    <SignInField
+      keyboardType="email-address"
+      autoCorrect={false}
+      autoCapitalize="none"
+      autoComplete="email"
+      {...props}
+    />
+  );
+}
+
+/** A password field: the characters hidden, no capitals. */
+export function PasswordField({ autoComplete = 'current-password', ...props }: TextFieldProps) {
+  return <SignInField secure autoCapitalize="none" autoComplete={autoComplete} {...props} />;
 }
 
 /**
@@ -336,6 +452,19 @@ export function WhatsAppLogo({ color = '#ffffff', size = 22 }: { color?: string;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  landing: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+  },
+  signInScreen: { flex: 1, backgroundColor: signInBlue },
+  signInSpinner: { marginTop: 80 },
+  spinnerPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  formPage: { flex: 1, backgroundColor: '#ffffff' },
+  formBody: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  centred: { textAlign: 'center' },
   logo: { width: 250, height: 160, margin: 60 },
   grow: { flexGrow: 1 },
   pageBody: { paddingHorizontal: 24, paddingVertical: 24 },
@@ -351,8 +480,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     width: '100%',
     maxWidth: 400,
+    maxHeight: '80%',
   },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  dialogTitleAbove: { marginBottom: 16 },
   dialogOption: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 16, paddingVertical: 10 },
   dialogOptionText: { color: mainColor.primary, fontSize: 14, fontWeight: '500' },
   button: {

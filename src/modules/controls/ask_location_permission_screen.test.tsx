@@ -10,10 +10,10 @@ import { AskLocationPermissionScreen } from './ask_location_permission_screen';
 let location: SimulatedLocation;
 
 beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   location = useNodePlatform().location;
   allTranslations.resetForTests();
   await allTranslations.setNewLanguage('en-US');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,8 +4,6 @@ import { useNodePlatform } from '../../platform/testing/node_platform';
 import { setHttpClient, type HttpClient } from '../../utils/network_util';
 import { RestDatasource } from './control_factory';
 
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
-
 interface Sent {
   method: string;
   url: string;
@@ -124,6 +122,16 @@ describe('addresses and bodies', () => {
     await ds().getKeyHistory('55', '2', filters);
     expect(sent[0].url).toBe(url);
     expect(logs).toContain(url);
+  });
+
+  it.each<[string, (d: RestDatasource) => Promise<unknown>]>([
+    ['getKeyConfig', (d) => d.getKeyConfig('..')],
+    ['checkIfDeviceIsOffline', (d) => d.checkIfDeviceIsOffline('.')],
+    ['updateKey', (d) => d.updateKey('..', '{}')],
+    ['toTriggerByTag', (d) => d.toTriggerByTag('..', 'NFC')],
+  ])('%s refuses a dot segment from data and sends nothing', async (_name, call) => {
+    await expect(call(ds())).rejects.toThrow(TypeError);
+    expect(sent).toEqual([]);
   });
 
   it('a client access id from data cannot add query members', () => {

@@ -36,7 +36,11 @@ function checkErrorTrue(reply: ReplyMap, deviceOfflineRule: boolean): ReplyMap {
   return reply;
 }
 
-const segment = encodeURIComponent;
+/** One path segment built from data, encoded; "." and "..", which would move the address, fail. */
+function segment(value: string): string {
+  if (value === '.' || value === '..') throw new TypeError(`"${value}" is not a path segment`);
+  return encodeURIComponent(value);
+}
 
 export class RestDatasource {
   readonly screen: unknown;

@@ -9,8 +9,6 @@ import { setHttpClient, type HttpClient } from '../../utils/network_util';
 import { LocalKeys } from '../controls/databases/local_control';
 import { KeysStore } from './keys_store';
 
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
-
 const entry = (hash: string, clientId: number | null, extra: Record<string, unknown> = {}) => ({
   hash,
   role: 'user',
@@ -219,6 +217,7 @@ describe('clearKeys and overlapping loads', () => {
 describe('the watch', () => {
   it.each([
     ['Android', 'android' as const, true],
+    ['the web', 'web' as const, true],
     ['iOS without the bridge', 'ios' as const, false],
   ])('%s: nothing is sent and the load succeeds', async (_name, os, bridge) => {
     const w = new SimulatedWatch();

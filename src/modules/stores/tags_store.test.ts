@@ -46,7 +46,7 @@ describe('TagsStore', () => {
     const s = new TagsStore();
     let notified = 0;
     s.addListener(() => notified++);
-    await s.addTag('Portaria', '0x04a1');
+    await s.addTag(null, 'Portaria', '0x04a1');
     await settle();
     expect(fs.readFileSync(file(), 'utf8')).toBe('[{"id":"0x04a1","name":"Portaria"}]');
     expect(s.length).toBe(1);
@@ -55,16 +55,16 @@ describe('TagsStore', () => {
 
   it('duplicates are kept, and removing their id removes both', async () => {
     const s = new TagsStore();
-    await s.addTag('A', '0x01');
-    await s.addTag('B', '0x01');
-    await s.addTag('C', '0x02');
+    await s.addTag(null, 'A', '0x01');
+    await s.addTag(null, 'B', '0x01');
+    await s.addTag(null, 'C', '0x02');
     await settle();
     expect(ids(s)).toEqual(['0x01=A', '0x01=B', '0x02=C']);
-    await s.removeTag('0x01');
+    await s.removeTag(null, '0x01');
     await settle();
     expect(ids(s)).toEqual(['0x02=C']);
     expect(onFile()).toEqual([{ id: '0x02', name: 'C' }]);
-    await s.removeTag('0x99');
+    await s.removeTag(null, '0x99');
     await settle();
     expect(onFile()).toEqual([{ id: '0x02', name: 'C' }]);
   });
@@ -83,7 +83,7 @@ describe('TagsStore', () => {
       },
     });
     const s = new TagsStore();
-    await Promise.all([s.addTag('A', '0x01'), s.addTag('B', '0x02')]);
+    await Promise.all([s.addTag(null, 'A', '0x01'), s.addTag(null, 'B', '0x02')]);
     await settle();
     expect(onFile()).toEqual([
       { id: '0x01', name: 'A' },
@@ -91,14 +91,14 @@ describe('TagsStore', () => {
     ]);
     expect(ids(s)).toEqual(['0x01=A', '0x02=B']);
     // A third addition right after builds on both.
-    await s.addTag('C', '0x03');
+    await s.addTag(null, 'C', '0x03');
     await settle();
     expect(onFile()).toHaveLength(3);
   });
 
   it('a failed write fails the call and brings the list back from the file', async () => {
     const s = new TagsStore();
-    await s.addTag('A', '0x01');
+    await s.addTag(null, 'A', '0x01');
     await settle();
     const docs = folderDocuments(p.folder);
     installPlatform({
@@ -109,7 +109,7 @@ describe('TagsStore', () => {
         },
       },
     });
-    await expect(s.addTag('B', '0x02')).rejects.toThrow('disk full');
+    await expect(s.addTag(null, 'B', '0x02')).rejects.toThrow('disk full');
     await settle();
     expect(ids(s)).toEqual(['0x01=A']);
     expect(onFile()).toEqual([{ id: '0x01', name: 'A' }]);
@@ -117,7 +117,7 @@ describe('TagsStore', () => {
 
   it('an element that is not a tag fails the reading and keeps the list', async () => {
     const s = new TagsStore();
-    await s.addTag('A', '0x01');
+    await s.addTag(null, 'A', '0x01');
     await settle();
     fs.writeFileSync(file(), '[{"id":1,"name":"x"}]');
     await expect(s.loadOfflineTags()).rejects.toThrow(TypeError);

@@ -21,13 +21,13 @@ export class TagsStore extends ChangeNotifier {
   }
 
   /** Appends a tag (an equal one already in the list is no obstacle) and saves the list. */
-  async addTag(name: string, id: string): Promise<void> {
+  async addTag(_screen: unknown, name: string, id: string): Promise<void> {
     this.tags = [...this.tags, new TagModel(name, id)];
     await this.save();
   }
 
   /** Removes every tag with that id and saves the list. */
-  async removeTag(id: string): Promise<void> {
+  async removeTag(_screen: unknown, id: string): Promise<void> {
     this.tags = this.tags.filter((t) => t.id !== id);
     console.log(JSON.stringify(this.tags));
     await this.save();

@@ -9,8 +9,6 @@ import {
   type WatchKeySource,
 } from './watch_channels';
 
-jest.mock('../../core/toast', () => ({ showToast: () => {} }));
-
 const key = (hash: string, category: string) =>
   KeyModel.map({ hash, category, config: { client_id: 1 }, device: { model: { name: 'm' } } });
 

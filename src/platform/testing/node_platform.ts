@@ -25,34 +25,58 @@ import type {
   WatchLayer,
 } from '../types';
 
+/**
+ * The engine's failure as an `Error` of this test file. better-sqlite3's errors are plain objects
+ * whose prototype is the `Error` of the first test file that loaded the engine in this worker, so
+ * without this `instanceof Error` (and every check built on it) would depend on the test order.
+ */
+function sqlFailure(e: unknown): Error {
+  const { message, code } = (e ?? {}) as { message?: unknown; code?: unknown };
+  const failure = new Error(typeof message === 'string' ? message : String(e));
+  failure.name = 'SqliteError';
+  if (typeof code === 'string') Object.assign(failure, { code });
+  return failure;
+}
+
+/** Runs an engine call, giving its failure as an `Error` of this test file. */
+function engine<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (e) {
+    throw sqlFailure(e);
+  }
+}
+
 export function sqliteOver(folder: string): SqliteLayer {
   return {
     async open(name) {
-      const db = new Database(path.join(folder, name));
+      const db = engine(() => new Database(path.join(folder, name)));
       const wrapped: SqlDatabase = {
         async execAsync(sql) {
-          db.exec(sql);
+          engine(() => db.exec(sql));
         },
         async runAsync(sql, params: SqlValue[] = []) {
-          const r = db.prepare(sql).run(...params);
+          const r = engine(() => db.prepare(sql).run(...params));
           return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
         },
         async getAllAsync<T>(sql: string, params: SqlValue[] = []) {
-          const stmt = db.prepare(sql);
-          return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as T[];
+          return engine(() => {
+            const stmt = db.prepare(sql);
+            return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as T[];
+          });
         },
         async withTransactionAsync(task) {
-          db.exec('BEGIN');
+          engine(() => db.exec('BEGIN'));
           try {
             await task();
-            db.exec('COMMIT');
+            engine(() => db.exec('COMMIT'));
           } catch (e) {
-            if (db.inTransaction) db.exec('ROLLBACK');
+            if (db.inTransaction) engine(() => db.exec('ROLLBACK'));
             throw e;
           }
         },
         async closeAsync() {
-          db.close();
+          engine(() => db.close());
         },
       };
       return wrapped;

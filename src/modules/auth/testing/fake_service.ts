@@ -29,7 +29,10 @@ export class FakeService {
   readonly sent: SentRequest[] = [];
   private routes = new Map<string, Handler>();
 
-  constructor() {
+  /** Starts answering every request of NetworkUtil, with nothing sent and no route known yet. */
+  install(): this {
+    this.sent.length = 0;
+    this.routes.clear();
     setHttpClient(async (url, init) => {
       const request: SentRequest = {
         method: init.method,
@@ -43,6 +46,7 @@ export class FakeService {
       if (answer === 'down') throw new TypeError('Network request failed');
       return response(answer.status ?? 200, answer.body);
     });
+    return this;
   }
 
   /** Answers "METHOD path" (without the query) with the handler, or always with the same answer. */

@@ -8,3 +8,11 @@ export function shownPicture(testID: string): string {
   if (typeof first === 'number' || JSON.stringify(first).includes('avatar.png')) return 'asset';
   return (first as { uri: string }).uri;
 }
+
+/** A picture as the image picker hands it over: a PNG at most 200 × 200. */
+export const pickedPicture = {
+  uri: 'file:///cache/picked.png',
+  base64: 'iVBORw0KGgoAAAANSUhEUg==',
+  width: 200,
+  height: 150,
+};
