@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import fs from 'fs';
 import path from 'path';
 
@@ -42,3 +42,27 @@ export function expectNoConsoleErrors(errors: string[], info?: TestInfo): void {
   if (errors.length && info) void info.attach('console errors', { body: errors.join('\n') });
   expect(errors).toEqual([]);
 }
+
+/**
+ * Every test of the file starts from the service's seed on a fresh page at "/", and ends with no
+ * error on the console.
+ */
+export function startEachTestFresh(): void {
+  let errors: string[] = [];
+  test.beforeEach(async ({ page }) => {
+    errors = watchConsole(page);
+    await resetService(page);
+    await page.goto('/');
+  });
+  // Playwright wants the fixtures destructured, even when none is used.
+  // eslint-disable-next-line no-empty-pattern
+  test.afterEach(({}, info) => {
+    expectNoConsoleErrors(errors, info);
+  });
+}
+
+/** The button of that name on the topmost screen (screens below it stay in the page, earlier). */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** The field of that label on the topmost screen. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();

@@ -2,33 +2,13 @@
 // phone, enters its names, meets an e-mail that another account uses, picks a picture and saves;
 // the requests are checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'fs';
-import path from 'path';
 
-import { expectNoConsoleErrors, requestLog, resetService, watchConsole } from './helpers';
+import { button, field, requestLog, startEachTestFresh, translationTable } from './helpers';
 
-const ptBR = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '..', 'assets', 'locale', 'i18n_pt-BR.json'), 'utf8'),
-) as Record<string, string>;
+const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-  await page.goto('/');
-});
-
-// Playwright wants the fixtures destructured, even when none is used.
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  expectNoConsoleErrors(errors, info);
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-// Screens below the top one stay in the page: the top one comes last.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+startEachTestFresh();
 
 /** The unfinished account (+55 11 91234-5678, code 135790) signs in by SMS. */
 async function signInUnfinished(page: Page) {

@@ -1,15 +1,10 @@
 // The sign-in roads in the browser: phone and code, e-mail and password, the password reset, an
 // unknown number; the requests are checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'fs';
-import path from 'path';
 
-import { expectNoConsoleErrors, requestLog, resetService, watchConsole } from './helpers';
+import { button, field, requestLog, startEachTestFresh, translationTable } from './helpers';
 
-const table = (tag: string) =>
-  JSON.parse(
-    fs.readFileSync(path.join(__dirname, '..', 'assets', 'locale', `i18n_${tag}.json`), 'utf8'),
-  ) as Record<string, string>;
+const table = translationTable;
 // The browser speaks Brazilian Portuguese; an account whose locale is a bare "en" switches to English.
 const ptBR = table('pt-BR');
 const en = table('en');
@@ -18,23 +13,7 @@ const t = (key: string) => ptBR[key];
 // The location permission is not granted yet: the roads end on the screen that asks for it.
 test.use({ permissions: [] });
 
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-  await page.goto('/');
-});
-
-// Playwright wants the fixtures destructured, even when none is used.
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  expectNoConsoleErrors(errors, info);
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-// Screens below the top one stay in the page: the top one comes last.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+startEachTestFresh();
 
 async function toLanding(page: Page) {
   await page.getByText(t('skip_label'), { exact: true }).click();
