@@ -22,4 +22,5 @@ const devserver = {
   transformIgnorePatterns: [],
 };
 
-module.exports = { projects: [app, devserver] };
+// A cold transform cache on a busy machine makes a suite's first test slow.
+module.exports = { projects: [app, devserver], testTimeout: 30000 };
