@@ -179,9 +179,10 @@ describe('DatabaseHelper', () => {
     await databaseHelper.saveUser(User.map({ token: 'a', name: 'A' }));
     await databaseHelper.saveUser(User.map({ token: 'b', name: 'B' }));
 
-    await databaseHelper.replaceUsers(User.map({ token: 'c', name: 'C' }));
+    await databaseHelper.replaceUsers(User.map({ token: 'c', name: 'C', newNFCFeatureView: 'true' }));
     expect((await rawRows()).map((r) => r['name'])).toEqual(['C']);
-    expect((await databaseHelper.getUser())!.token).toBe('c');
+    const replaced = (await databaseHelper.getUser())!;
+    expect([replaced.token, replaced.newNFCFeatureView]).toEqual(['c', true]);
 
     // The engine refuses the insert after the delete has run inside the transaction.
     const db = await databaseHelper.db;

@@ -150,7 +150,8 @@ export class DatabaseHelper {
 
   /**
    * Removes every row and inserts the user, in one transaction: when the insert fails the earlier
-   * rows stay. Gives the new row's id.
+   * rows stay. A set NFC-feature flag is written the way it reads back (an insert keeps it as 1,
+   * which reads as unset). Gives the new row's id.
    */
   async replaceUsers(user: User): Promise<number> {
     const db = await this.db;
@@ -160,6 +161,9 @@ export class DatabaseHelper {
     await db.withTransactionAsync(async () => {
       await db.runAsync('DELETE FROM User');
       id = (await db.runAsync(INSERT_USER, args)).lastInsertRowId;
+      if (user.newNFCFeatureView) {
+        await db.runAsync("UPDATE User SET newNFCFeatureView = 'true' WHERE id = ?", [id]);
+      }
     });
     return id;
   }

@@ -171,9 +171,6 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
       this.userStore.setAvatar(user.avatar);
       // One transaction: a failed insert leaves the earlier row in place.
       await this.db.replaceUsers(user);
-      // An inserted row keeps the NFC-feature flag in a form that reads back as unset; the update
-      // writes it the way it reads back.
-      if (user.newNFCFeatureView) await this.db.updateUser(user);
     } catch (e) {
       this.loading = false;
       this.notifyListeners();
