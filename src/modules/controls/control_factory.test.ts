@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { errorText } from '../../core/failure';
 import { useNodePlatform } from '../../platform/testing/node_platform';
 import { setHttpClient, type HttpClient } from '../../utils/network_util';
+import { jsonReply } from '../../utils/testing/json_reply';
 import { RestDatasource } from './control_factory';
 
 interface Sent {
@@ -15,13 +16,7 @@ let reply: { status: number; body: string };
 
 const client: HttpClient = async (url, init) => {
   sent.push({ method: init.method, url, body: init.body });
-  const bytes = new TextEncoder().encode(reply.body);
-  return {
-    status: reply.status,
-    headers: { get: (n: string) => (n === 'content-type' ? 'application/json; charset=utf-8' : null) },
-    arrayBuffer: async () =>
-      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-  };
+  return jsonReply(reply.status, reply.body);
 };
 
 const API = 'https://svc.example/app/api/';

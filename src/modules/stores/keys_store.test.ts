@@ -6,6 +6,7 @@ import { errorText } from '../../core/failure';
 import { isSealed } from '../../core/sealing';
 import { SimulatedWatch, useNodePlatform, type NodePlatform } from '../../platform/testing/node_platform';
 import { setHttpClient, type HttpClient } from '../../utils/network_util';
+import { jsonReply } from '../../utils/testing/json_reply';
 import { LocalKeys } from '../controls/databases/local_control';
 import { KeysStore } from './keys_store';
 
@@ -35,12 +36,7 @@ const client: HttpClient = async () => {
   const a = answers.shift() ?? { fail: 'no answer' };
   if ('fail' in a) throw new TypeError(a.fail);
   const body = 'gate' in a ? await a.gate : a.body;
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return {
-    status: 200,
-    headers: { get: () => 'application/json; charset=utf-8' },
-    arrayBuffer: async () => bytes.buffer as ArrayBuffer,
-  };
+  return jsonReply(200, JSON.stringify(body));
 };
 
 function gate() {

@@ -1,7 +1,8 @@
 // A scripted REST service for the sign-in tests: it records what the app sends through NetworkUtil
 // and answers by method and path (below the API's root).
 import { config } from '../../../config';
-import { setHttpClient, type HttpResponse } from '../../../utils/network_util';
+import { setHttpClient } from '../../../utils/network_util';
+import { jsonReply } from '../../../utils/testing/json_reply';
 
 export interface SentRequest {
   method: string;
@@ -13,17 +14,6 @@ export interface SentRequest {
 
 export type Answer = { status?: number; body?: unknown } | 'down';
 export type Handler = (request: SentRequest) => Answer | Promise<Answer>;
-
-function response(status: number, body: unknown): HttpResponse {
-  const text = body === undefined ? '' : JSON.stringify(body);
-  return {
-    status,
-    headers: {
-      get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null),
-    },
-    arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer,
-  };
-}
 
 export class FakeService {
   readonly sent: SentRequest[] = [];
@@ -44,7 +34,7 @@ export class FakeService {
       const handler = this.routes.get(`${request.method} ${request.path.split('?')[0]}`);
       const answer = handler ? await handler(request) : { status: 404, body: { message: 'Not Found' } };
       if (answer === 'down') throw new TypeError('Network request failed');
-      return response(answer.status ?? 200, answer.body);
+      return jsonReply(answer.status ?? 200, answer.body === undefined ? '' : JSON.stringify(answer.body));
     });
     return this;
   }
