@@ -1,4 +1,4 @@
-import { apiURL, baseURL, checkBaseURL, config } from './config';
+import { apiURL, baseURL, checkAddressSetting, checkBaseURL, config } from './config';
 
 describe('checkBaseURL', () => {
   it.each([
@@ -22,6 +22,15 @@ describe('checkBaseURL', () => {
   ])('refuses %s', (url, message) => {
     expect(() => checkBaseURL(url)).toThrow(message);
   });
+});
+
+it('a setting without plain http on loopback refuses it too', () => {
+  expect(checkAddressSetting('EXPO_PUBLIC_SITE_URL', 'https://site.example/', false)).toBe(
+    'https://site.example/',
+  );
+  expect(() => checkAddressSetting('EXPO_PUBLIC_SITE_URL', 'http://127.0.0.1/', false)).toThrow(
+    'EXPO_PUBLIC_SITE_URL must use https: "http://127.0.0.1/"',
+  );
 });
 
 it('the service address ends in "api/" under the base address', () => {

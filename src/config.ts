@@ -10,23 +10,29 @@ function isLoopbackHost(host: string): boolean {
 }
 
 /**
- * Checks a base address: it must be an absolute https address (plain http only for a loopback
- * host) and end in "/". Fails with a clear message otherwise.
+ * Checks the address of a build setting: it must be an absolute https address (plain http only
+ * for a loopback host where `httpOnLoopback`) and end in "/". Fails with a clear message otherwise.
  */
-export function checkBaseURL(value: string): string {
+export function checkAddressSetting(setting: string, value: string, httpOnLoopback: boolean): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`EXPO_PUBLIC_API_URL is not an absolute address: "${value}"`);
+    throw new Error(`${setting} is not an absolute address: "${value}"`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw new Error(`EXPO_PUBLIC_API_URL must use https unless its host is loopback: "${value}"`);
+  if (url.protocol !== 'https:') {
+    if (!httpOnLoopback) throw new Error(`${setting} must use https: "${value}"`);
+    if (!(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+      throw new Error(`${setting} must use https unless its host is loopback: "${value}"`);
+    }
   }
-  if (!value.endsWith('/')) {
-    throw new Error(`EXPO_PUBLIC_API_URL must end with "/": "${value}"`);
-  }
+  if (!value.endsWith('/')) throw new Error(`${setting} must end with "/": "${value}"`);
   return value;
+}
+
+/** The service's base address: https, or plain http on a loopback host (the demo and the tests). */
+export function checkBaseURL(value: string): string {
+  return checkAddressSetting('EXPO_PUBLIC_API_URL', value, true);
 }
 
 export const baseURL: string = checkBaseURL(process.env.EXPO_PUBLIC_API_URL || DEFAULT_BASE_URL);
