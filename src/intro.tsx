@@ -22,6 +22,7 @@ import { KeyAnimation } from '../assets/animations/key';
 import { PeopleAnimation } from '../assets/animations/people';
 import { errorText } from './core/failure';
 import { Navigator } from './core/navigation';
+import { colors } from './core/theme';
 import { allTranslations } from './translations';
 
 export interface IntroPage {
@@ -42,24 +43,24 @@ const markers = {
 export function buildPages(): IntroPage[] {
   return [
     {
-      backgroundColor: '#004b63',
+      backgroundColor: colors.main,
       text: allTranslations.text('intro_first_screen'),
-      textStyle: { color: '#ffffff', fontSize: 17 },
+      textStyle: { color: colors.onPrimary, fontSize: 17 },
       picture: KeyAnimation,
       marker: markers.logo,
     },
     {
       // Not the accent colour: this page has a yellow of its own.
-      backgroundColor: '#ffcb04',
+      backgroundColor: colors.introYellow,
       text: allTranslations.text('intro_second_screen'),
-      textStyle: { color: '#004b63' },
+      textStyle: { color: colors.main },
       picture: DoorsAnimation,
       marker: markers.device,
     },
     {
-      backgroundColor: '#004b63',
+      backgroundColor: colors.main,
       text: allTranslations.text('intro_third_screen'),
-      textStyle: { color: '#ffffff', fontSize: 24 },
+      textStyle: { color: colors.onPrimary, fontSize: 24 },
       picture: PeopleAnimation,
       marker: markers.share,
     },
@@ -156,5 +157,5 @@ const styles = StyleSheet.create({
   markerCurrent: { width: 28, height: 28, opacity: 1 },
   markerOther: { width: 20, height: 20, opacity: 0.55 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: '#ffffff', fontSize: 15 },
+  buttonText: { color: colors.onPrimary, fontSize: 15 },
 });

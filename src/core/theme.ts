@@ -1,4 +1,4 @@
-// The app's brand colours and theme.
+// The app's brand colours and theme, and the names of every colour the screens paint with.
 
 export interface Swatch {
   primary: string;
@@ -39,19 +39,81 @@ export const accentColor: Swatch = {
   },
 };
 
+/**
+ * The colours of the screens, by what they are for. A screen takes its colours from here (or from a
+ * client's own colour in its data), never as a literal.
+ */
+export const colors = {
+  /** 0xff004b63: the main colour. */
+  main: mainColor.primary,
+  /** 0xffffca05: the accent colour. */
+  accent: accentColor.primary,
+  /** Section headers, and the tint over a blurred picture. */
+  sectionHeader: '#004757',
+  /** 0xff16637c: the app bars of the sign-in screens and the top of their gradient. */
+  signInBlue: '#16637c',
+  /** 0xff0e2433: the dark blue-grey of the key-list placeholder's highlight. */
+  darkBlueGrey: '#0e2433',
+  /** 0xffffcb04: the second page of the introduction (not the accent colour). */
+  introYellow: '#ffcb04',
+  whatsAppGreen: '#25d366',
+  /** The warning under the phone form. */
+  warningRed: '#ff6464',
+  /** A destructive action (the account deletion). */
+  destructive: '#d32f2f',
+
+  white: '#ffffff',
+  black: '#000000',
+  surface: '#ffffff',
+  background: '#fafafa',
+  /** Text and icons on the main colour, the sign-in blue and the gradient. */
+  onPrimary: '#ffffff',
+  /** Text on a light surface. */
+  text: 'rgba(0,0,0,0.87)',
+  /** Secondary text on a light surface: captions, hints, subtitles. */
+  mutedText: 'rgba(0,0,0,0.6)',
+  /** Explanations under a form's title. */
+  bodyText: 'rgba(0,0,0,0.7)',
+  /** Grey text on a white button. */
+  greyText: '#757575',
+  /** Icons on a light surface that are not brand-coloured. */
+  mutedIcon: 'rgba(0,0,0,0.54)',
+  /** A label on a dark background, unfocused. */
+  onPrimaryMuted: 'rgba(255,255,255,0.8)',
+  /** A placeholder or a thin rule on a dark background. */
+  onPrimaryFaint: 'rgba(255,255,255,0.6)',
+  /** A field's error on a light surface. */
+  error: '#b00020',
+  /** A field's error on a dark background. */
+  errorOnPrimary: '#ffb4ab',
+  /** Rules between rows and under selectors. */
+  divider: '#9e9e9e',
+  /** A field's underline at rest. */
+  fieldLine: 'rgba(127,127,127,0.8)',
+  /** The shade behind a dialog. */
+  scrim: 'rgba(0,0,0,0.54)',
+  /** A pressed row. */
+  pressedOverlay: 'rgba(0,0,0,0.05)',
+  /** The chosen item of a menu. */
+  selectedOverlay: 'rgba(0,0,0,0.08)',
+  /** The list placeholder's shapes and its sweeping highlight. */
+  shimmerBase: '#E0E0E0',
+  shimmerHighlight: '#F5F5F5',
+} as const;
+
 export const customAppTheme = {
-  iconColor: mainColor.primary,
+  iconColor: colors.main,
   colorScheme: {
-    primary: mainColor.primary,
-    secondary: accentColor.primary,
-    onPrimary: '#ffffff',
-    onSecondary: '#000000',
-    surface: '#ffffff',
-    background: '#fafafa',
-    error: '#b00020',
+    primary: colors.main,
+    secondary: colors.accent,
+    onPrimary: colors.onPrimary,
+    onSecondary: colors.black,
+    surface: colors.surface,
+    background: colors.background,
+    error: colors.error,
   },
   /** Section headers. */
-  sectionHeader: '#004757',
+  sectionHeader: colors.sectionHeader,
 } as const;
 
 /** Colour of a 32-bit ARGB integer, as CSS text. */

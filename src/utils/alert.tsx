@@ -1,22 +1,19 @@
 // A message dialog with one "ok_option" button, opened over the current screen without waiting for
 // it to close. A tap outside or the back action closes it too.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { errorText } from '../core/failure';
 import { Navigator } from '../core/navigation';
-import { customAppTheme } from '../core/theme';
 import { allTranslations } from '../translations';
+import { TextButton } from '../ui/buttons';
+import { DialogCard, DialogText } from '../ui/dialog';
 
 function MessageDialog({ message }: { message: string }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
-      <Text style={styles.content}>{message}</Text>
-      <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={() => Navigator.pop()} style={styles.button}>
-          <Text style={styles.buttonText}>{allTranslations.text('ok_option')}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <DialogCard
+      label={message}
+      actions={<TextButton label={allTranslations.text('ok_option')} onPress={() => Navigator.pop()} />}
+    >
+      <DialogText>{message}</DialogText>
+    </DialogCard>
   );
 }
 
@@ -34,20 +31,3 @@ export class Alert {
     this.showMessage(errorText(error));
   }
 }
-
-const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: '#ffffff',
-    borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 560,
-    elevation: 24,
-  },
-  content: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: customAppTheme.colorScheme.primary, fontSize: 14, fontWeight: '500' },
-});

@@ -1,8 +1,11 @@
 // Placeholders shown in place of a list while it loads: four rows of blank shapes over which a
 // highlight band sweeps from left to right, 1500 ms per pass, without end.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { colors } from '../core/theme';
+import { platform } from '../platform';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
@@ -62,7 +65,7 @@ export function Shimmer({ baseColor, highlightColor, testID }: Colours & { testI
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: platform().os.name !== 'web',
       }),
     );
     loop.start();
@@ -93,7 +96,9 @@ export function Shimmer({ baseColor, highlightColor, testID }: Colours & { testI
 }
 
 export function ListShimmer() {
-  return <Shimmer baseColor="#E0E0E0" highlightColor="#F5F5F5" testID="list-shimmer" />;
+  return (
+    <Shimmer baseColor={colors.shimmerBase} highlightColor={colors.shimmerHighlight} testID="list-shimmer" />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,17 +4,19 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../core/navigation';
-import { customAppTheme } from '../core/theme';
+import { colors } from '../core/theme';
 import { allTranslations } from '../translations';
+import { DialogCard } from '../ui/dialog';
 
 export function LoaderDialog() {
+  const wait = allTranslations.text('wait_label');
   return (
-    <View style={styles.dialog}>
+    <DialogCard label={wait} padded={false} style={styles.dialog}>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={customAppTheme.colorScheme.primary} />
-        <Text style={styles.text}>{allTranslations.text('wait_label')}</Text>
+        <ActivityIndicator size="large" color={colors.main} />
+        <Text style={styles.text}>{wait}</Text>
       </View>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -23,7 +25,7 @@ LoaderDialog.open = (): Promise<unknown> =>
   Navigator.showDialog(() => <LoaderDialog />, { barrierDismissible: false });
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#ffffff', borderRadius: 10, width: '100%', maxWidth: 560, elevation: 0 },
+  dialog: { borderRadius: 10, elevation: 0 },
   box: {
     height: 100,
     borderRadius: 10,
@@ -31,5 +33,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 15, fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  text: { marginTop: 15, fontSize: 14, color: colors.text },
 });

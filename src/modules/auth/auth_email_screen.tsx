@@ -10,6 +10,9 @@ import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
 import { allTranslations } from '../../translations';
+import { colors } from '../../core/theme';
+import { RoundedButton } from '../../ui/buttons';
+import { EmailField, PasswordField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
@@ -17,14 +20,7 @@ import type { UserStore } from '../stores/user_store';
 import { RestDatasource, tokenOf } from './auth_factory';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { isValidEmail } from './sign_in_forms';
-import {
-  EmailField,
-  PasswordField,
-  RoundedButton,
-  SignInFormPage,
-  openProfileRegistration,
-  showSignInDialog,
-} from './sign_in_look';
+import { SignInFormPage, openProfileRegistration, showSignInDialog } from './sign_in_look';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -172,5 +168,5 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center' },
   gap: { height: 16 },
   forgot: { width: '100%', alignItems: 'center', paddingVertical: 12 },
-  forgotText: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+  forgotText: { color: colors.onPrimary, fontSize: 14, fontWeight: '500' },
 });

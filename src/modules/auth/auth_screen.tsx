@@ -3,10 +3,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { allTranslations } from '../../translations';
-import { RoundedButton, SignInLanding, openLink } from './sign_in_look';
+import { RoundedButton } from '../../ui/buttons';
+import { SignInLanding, openLink } from './sign_in_look';
 
 export class AuthScreenState {
   /** Opens a page of the operator's site outside the app. */
@@ -27,7 +28,7 @@ export function AuthScreen() {
       <RoundedButton
         label={t('register_label')}
         background={mainColor.primary}
-        color="#ffffff"
+        color={colors.onPrimary}
         outlined
         onPress={() => Navigator.pushNamed('/authSms')}
       />
@@ -46,5 +47,5 @@ export function AuthScreen() {
 const styles = StyleSheet.create({
   links: { marginTop: 80, alignItems: 'center' },
   secondLink: { marginTop: 10 },
-  link: { color: '#ffffff', textDecorationLine: 'underline', fontSize: 14 },
+  link: { color: colors.onPrimary, textDecorationLine: 'underline', fontSize: 14 },
 });

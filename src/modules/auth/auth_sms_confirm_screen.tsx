@@ -8,22 +8,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator, useRouteArgs } from '../../core/navigation';
-import { accentColor, mainColor } from '../../core/theme';
+import { accentColor, colors, mainColor } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { allTranslations } from '../../translations';
 import { RestDatasource, tokenOf } from './auth_factory';
-import {
-  RoundedButton,
-  SignInFormPage,
-  WhatsAppLogo,
-  openProfileRegistration,
-  showSignInDialog,
-  signInBlue,
-  whatsAppGreen,
-} from './sign_in_look';
+import { RoundedButton } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
+import { SignInFormPage, openProfileRegistration, showSignInDialog } from './sign_in_look';
 
 /** The number the code went to and the flag its request sent, sent again with every resend. */
 export interface ConfirmData {
@@ -270,14 +264,14 @@ function ConfirmForm({ data }: { data: ConfirmData }) {
             <RoundedButton
               label={t('resend_SMS')}
               background={mainColor.primary}
-              color="#ffffff"
+              color={colors.onPrimary}
               onPress={() => void state._resendSMS()}
             />
             <RoundedButton
               label={t('resend_code_via_wpp')}
               background={mainColor.primary}
-              color="#ffffff"
-              icon={<WhatsAppLogo color={whatsAppGreen} />}
+              color={colors.onPrimary}
+              icon={<Icon name="whatsApp" color={colors.whatsAppGreen} />}
               onPress={() => void state._resendViaWpp()}
             />
           </View>
@@ -288,8 +282,8 @@ function ConfirmForm({ data }: { data: ConfirmData }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: signInBlue },
-  sentTo: { color: '#ffffff', textAlign: 'center', fontSize: 16, marginVertical: 24 },
+  fill: { flex: 1, backgroundColor: colors.signInBlue },
+  sentTo: { color: colors.onPrimary, textAlign: 'center', fontSize: 16, marginVertical: 24 },
   bold: { fontWeight: '700' },
   cells: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
   cell: {
@@ -297,12 +291,12 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.onPrimary,
     marginHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellText: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  cellText: { color: colors.onPrimary, fontSize: 20, fontWeight: '700' },
   hiddenInput: {
     position: 'absolute',
     top: 0,
@@ -312,5 +306,5 @@ const styles = StyleSheet.create({
     opacity: 0,
     color: 'transparent',
   },
-  hint: { color: '#ffffff', textAlign: 'center', marginVertical: 6 },
+  hint: { color: colors.onPrimary, textAlign: 'center', marginVertical: 6 },
 });

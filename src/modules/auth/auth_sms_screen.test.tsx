@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { AuthSmsScreen } from './auth_sms_screen';
-import { whatsAppGreen } from './sign_in_look';
 import { type Answer } from './testing/fake_service';
 import { Navigator, fill, setUpScreenTests, settle, showScreen, t } from './testing/harness';
 
@@ -39,7 +38,7 @@ describe('the form', () => {
     await fill('phone_number', digits);
     if (accept) await tapTerms();
     const ready = wpp !== null;
-    expect(whatsAppColour()).toBe(ready ? whatsAppGreen : mainColor.primary);
+    expect(whatsAppColour()).toBe(ready ? colors.whatsAppGreen : mainColor.primary);
 
     await tap(button);
 
@@ -56,7 +55,7 @@ describe('the form', () => {
     await tapTerms();
     expect(screen.queryByText(t('warning_no_phone_accept'))).toBeNull();
     await fill('phone_number', '11987654321');
-    expect(whatsAppColour()).toBe(whatsAppGreen);
+    expect(whatsAppColour()).toBe(colors.whatsAppGreen);
     await tapTerms();
     expect(whatsAppColour()).toBe(mainColor.primary);
   });

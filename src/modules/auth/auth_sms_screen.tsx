@@ -6,24 +6,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { allTranslations } from '../../translations';
 import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
 import { AuthSmsConfirmScreen, type ConfirmData } from './auth_sms_confirm_screen';
 import { CountryCodePicker } from './country_code_picker';
-import {
-  PhoneIcon,
-  RoundedButton,
-  SignInField,
-  SignInFormPage,
-  WhatsAppLogo,
-  openLink,
-  showSignInDialog,
-  warningRed,
-  whatsAppGreen,
-} from './sign_in_look';
+import { RoundedButton } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
+import { TextField } from '../../ui/text_field';
+import { SignInFormPage, openLink, showSignInDialog } from './sign_in_look';
 import {
   INITIAL_COUNTRY,
   PHONE_COMPLETE_LENGTH,
@@ -147,7 +140,7 @@ export function AuthSmsScreen() {
             <CountryCodePicker selection={state.country} onChanged={(c) => state._onCountryChange(c)} />
           </View>
           <View style={styles.numberCell}>
-            <SignInField
+            <TextField
               label={t('phone_number')}
               value={state.phoneText}
               onChangeText={(text) => state.onPhoneChanged(text)}
@@ -175,9 +168,9 @@ export function AuthSmsScreen() {
         <RoundedButton
           label="WhatsApp"
           testID="send-whatsapp"
-          background={ready ? whatsAppGreen : mainColor.primary}
-          color="#ffffff"
-          icon={<WhatsAppLogo />}
+          background={ready ? colors.whatsAppGreen : mainColor.primary}
+          color={colors.onPrimary}
+          icon={<Icon name="whatsApp" />}
           onPress={() => void state.onSendPressed(true)}
         />
         <Text style={styles.or}>{t('or')}</Text>
@@ -185,8 +178,8 @@ export function AuthSmsScreen() {
           label="SMS"
           testID="send-sms"
           background={mainColor.primary}
-          color="#ffffff"
-          icon={<PhoneIcon />}
+          color={colors.onPrimary}
+          icon={<Icon name="phone" />}
           onPress={() => void state.onSendPressed(false)}
         />
         {state.showWarning ? (
@@ -200,7 +193,7 @@ export function AuthSmsScreen() {
 }
 
 const styles = StyleSheet.create({
-  intro: { color: '#ffffff', textAlign: 'center', fontSize: 16, marginVertical: 16 },
+  intro: { color: colors.onPrimary, textAlign: 'center', fontSize: 16, marginVertical: 16 },
   numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
   pickerCell: { flex: 1 },
   numberCell: { flex: 2 },
@@ -210,15 +203,15 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  checkboxOn: { backgroundColor: '#ffffff' },
+  checkboxOn: { backgroundColor: colors.white },
   checkmark: { color: mainColor.primary, fontSize: 14, fontWeight: '700', lineHeight: 16 },
-  terms: { flex: 1, color: '#ffffff', fontSize: 14 },
+  terms: { flex: 1, color: colors.onPrimary, fontSize: 14 },
   link: { textDecorationLine: 'underline' },
-  or: { color: '#ffffff', textAlign: 'center', marginVertical: 4 },
-  warning: { color: warningRed, textAlign: 'center', marginTop: 12 },
+  or: { color: colors.onPrimary, textAlign: 'center', marginVertical: 4 },
+  warning: { color: colors.warningRed, textAlign: 'center', marginTop: 12 },
 });

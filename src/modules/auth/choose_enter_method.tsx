@@ -2,9 +2,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
-import { RoundedButton, SignInLanding } from './sign_in_look';
+import { RoundedButton } from '../../ui/buttons';
+import { SignInLanding } from './sign_in_look';
 
 export function ChooseEnterMethod() {
   const t = (key: string) => allTranslations.text(key);
@@ -20,7 +21,7 @@ export function ChooseEnterMethod() {
       <RoundedButton
         label="Email"
         background={mainColor.primary}
-        color="#ffffff"
+        color={colors.onPrimary}
         onPress={() => Navigator.pushNamed('/authEmail')}
       />
     </SignInLanding>
@@ -28,8 +29,8 @@ export function ChooseEnterMethod() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#ffffff', fontSize: 20, marginBottom: 16, textAlign: 'center' },
+  title: { color: colors.onPrimary, fontSize: 20, marginBottom: 16, textAlign: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', width: '100%', marginVertical: 8 },
-  divider: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.6)' },
-  or: { color: '#ffffff', fontSize: 16, marginHorizontal: 12 },
+  divider: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.onPrimaryFaint },
+  or: { color: colors.onPrimary, fontSize: 16, marginHorizontal: 12 },
 });

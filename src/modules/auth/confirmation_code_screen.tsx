@@ -8,9 +8,13 @@ import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import { allTranslations } from '../../translations';
+import { colors } from '../../core/theme';
+import { RoundedButton } from '../../ui/buttons';
+import { FormPage } from '../../ui/page';
+import { PasswordField, TextField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
-import { FormPage, PasswordField, RoundedButton, SignInField, showSignInDialog } from './sign_in_look';
+import { showSignInDialog } from './sign_in_look';
 
 /** A text field's current text, shared by reference between two screens. */
 export class TextFieldController {
@@ -94,7 +98,7 @@ export function ConfirmationCodeScreen({ email }: { email: TextFieldController }
     <FormPage title={t('confirmation_label')} leading="back" loading={state.loading}>
       <Image source={picture} style={styles.picture} resizeMode="contain" />
       <Text style={styles.text}>{t('insert_sent_code')}</Text>
-      <SignInField
+      <TextField
         tone="dark"
         label={t('code_label')}
         value={state.code}
@@ -137,6 +141,6 @@ export function ConfirmationCodeScreen({ email }: { email: TextFieldController }
 
 const styles = StyleSheet.create({
   picture: { width: 100, height: 90, alignSelf: 'center', marginVertical: 16 },
-  text: { textAlign: 'center', marginBottom: 12, color: 'rgba(0,0,0,0.7)' },
+  text: { textAlign: 'center', marginBottom: 12, color: colors.bodyText },
   gap: { height: 16 },
 });

@@ -4,14 +4,14 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
 import { dialCodeCountries, type Country } from './sign_in_forms';
 
 export function CountryCodePicker({
   selection,
   onChanged,
-  textColor = '#ffffff',
+  textColor = colors.onPrimary,
 }: {
   /** ISO code of the chosen country; the screen keeps it. */
   selection: string;
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   picker: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 8 },
   flag: { fontSize: 20, marginRight: 6 },
   dial: { fontSize: 16 },
-  list: { backgroundColor: '#ffffff', borderRadius: 4, width: '100%', maxWidth: 420, paddingVertical: 8 },
+  list: { backgroundColor: colors.white, borderRadius: 4, width: '100%', maxWidth: 420, paddingVertical: 8 },
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
     borderBottomColor: mainColor.primary,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  rowDial: { width: 56, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  rowName: { flex: 1, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  rowDial: { width: 56, fontSize: 16, color: colors.text },
+  rowName: { flex: 1, fontSize: 16, color: colors.text },
 });

@@ -5,13 +5,16 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-nat
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
+import { RoundedButton } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
+import { FormPage } from '../../ui/page';
+import { EmailField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
 import { ConfirmationCodeScreen, TextFieldController } from './confirmation_code_screen';
 import { isValidEmail } from './sign_in_forms';
-import { CloseIcon, EmailField, FormPage, RoundedButton } from './sign_in_look';
 
 export class ForgotPasswordScreenState extends ChangeNotifier {
   loading = false;
@@ -63,7 +66,7 @@ export function ForgotPasswordScreen() {
       leading="none"
       actions={
         <Pressable role="button" aria-label="close" onPress={() => Navigator.pop()} style={styles.close}>
-          <CloseIcon />
+          <Icon name="close" />
         </Pressable>
       }
     >
@@ -86,7 +89,7 @@ export function ForgotPasswordScreen() {
         <RoundedButton
           label={t('send_label')}
           background={mainColor.primary}
-          color="#ffffff"
+          color={colors.onPrimary}
           onPress={() => void state._submit()}
         />
       )}
@@ -97,7 +100,7 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 200, height: 190, alignSelf: 'center', marginVertical: 16 },
-  title: { fontWeight: '700', fontSize: 18, textAlign: 'center', color: 'rgba(0,0,0,0.87)' },
-  text: { textAlign: 'center', marginVertical: 12, color: 'rgba(0,0,0,0.7)' },
+  title: { fontWeight: '700', fontSize: 18, textAlign: 'center', color: colors.text },
+  text: { textAlign: 'center', marginVertical: 12, color: colors.bodyText },
   spinner: { marginVertical: 18 },
 });

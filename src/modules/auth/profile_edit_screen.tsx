@@ -5,18 +5,22 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { showToast } from '../../core/toast';
 import { User } from '../../models/user';
 import { allTranslations } from '../../translations';
+import { RoundedButton } from '../../ui/buttons';
+import { DialogCard, DialogTitle } from '../../ui/dialog';
+import { Icon } from '../../ui/icons';
+import { FormPage } from '../../ui/page';
+import { EmailField, TextField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { RestDatasource } from './auth_factory';
 import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
-import { DropdownArrowIcon, EditableAvatar, LanguageIcon } from './profile_look';
-import { DialogCard, DialogTitle, EmailField, FormPage, RoundedButton, SignInField } from './sign_in_look';
+import { EditableAvatar } from './profile_look';
 import { signOutLocally } from './sign_out';
 
 export const PICKER_FAILED_TOAST = 'You must add an image to be able to edit your avatar!';
@@ -247,11 +251,11 @@ function LanguageSelector({
   };
   return (
     <Pressable role="button" aria-label={hint} onPress={() => void open()} style={styles.selector}>
-      <LanguageIcon />
+      <Icon name="language" color={colors.mutedIcon} />
       <Text style={[styles.selectorText, !chosen && styles.selectorHint]}>
         {chosen ? chosen.label : hint}
       </Text>
-      <DropdownArrowIcon />
+      <Icon name="dropdownArrow" color={colors.mutedIcon} />
     </Pressable>
   );
 }
@@ -285,7 +289,7 @@ export function ProfileEditScreen({ user }: { user: User }) {
   return (
     <FormPage title={t('update_account')} leading="back" loading={state.loading}>
       <EditableAvatar picked={state.image} address={state.user.avatar} onEdit={() => void state.getImage()} />
-      <SignInField
+      <TextField
         tone="dark"
         label={t('name_label')}
         value={state.name}
@@ -314,13 +318,13 @@ export function ProfileEditScreen({ user }: { user: User }) {
       <RoundedButton
         label={t('save_label')}
         background={mainColor.primary}
-        color="#ffffff"
+        color={colors.onPrimary}
         onPress={() => void state.onSavePressed()}
       />
       <RoundedButton
         label={t('delete_account')}
-        background="#d32f2f"
-        color="#ffffff"
+        background={colors.destructive}
+        color={colors.onPrimary}
         onPress={() => void state._requestAccountDelete()}
       />
     </FormPage>
@@ -328,7 +332,7 @@ export function ProfileEditScreen({ user }: { user: User }) {
 }
 
 const styles = StyleSheet.create({
-  caption: { marginTop: 16, fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+  caption: { marginTop: 16, fontSize: 14, color: colors.mutedText },
   gap: { height: 16 },
   selector: {
     flexDirection: 'row',
@@ -336,29 +340,29 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#9e9e9e',
+    borderBottomColor: colors.divider,
   },
-  selectorText: { flex: 1, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  selectorHint: { color: 'rgba(0,0,0,0.6)' },
+  selectorText: { flex: 1, fontSize: 16, color: colors.text },
+  selectorHint: { color: colors.mutedText },
   menu: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingVertical: 8,
     width: '100%',
     maxWidth: 320,
     elevation: 16,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
   },
   menuItem: { paddingHorizontal: 24, paddingVertical: 14 },
-  menuItemChosen: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  menuText: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  menuItemChosen: { backgroundColor: colors.selectedOverlay },
+  menuText: { fontSize: 16, color: colors.text },
   dialogBody: { flexGrow: 0 },
-  dialogText: { fontSize: 16, color: 'rgba(0,0,0,0.6)', marginBottom: 8 },
+  dialogText: { fontSize: 16, color: colors.mutedText, marginBottom: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
   dialogCancel: { color: mainColor.primary, fontSize: 14, fontWeight: '500' },
-  dialogDelete: { color: '#d32f2f', fontSize: 14, fontWeight: '500' },
+  dialogDelete: { color: colors.destructive, fontSize: 14, fontWeight: '500' },
 });

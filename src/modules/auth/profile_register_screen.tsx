@@ -7,14 +7,16 @@ import { StyleSheet, View } from 'react-native';
 import { useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator, useRouteArgs } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { User } from '../../models/user';
 import { allTranslations } from '../../translations';
+import { RoundedButton } from '../../ui/buttons';
+import { FormPage } from '../../ui/page';
+import { EmailField, TextField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
 import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
 import { EditableAvatar } from './profile_look';
-import { EmailField, FormPage, RoundedButton, SignInField } from './sign_in_look';
 
 const REVALIDATE_MS = 100;
 
@@ -138,7 +140,7 @@ export function ProfileRegisterScreen({ user }: { user?: User | null }) {
       />
       <View style={styles.row}>
         <View style={styles.half}>
-          <SignInField
+          <TextField
             tone="dark"
             label={t('first_name')}
             value={state.firstName}
@@ -149,7 +151,7 @@ export function ProfileRegisterScreen({ user }: { user?: User | null }) {
           />
         </View>
         <View style={styles.half}>
-          <SignInField
+          <TextField
             tone="dark"
             label={t('last_name')}
             value={state.lastName}
@@ -172,13 +174,13 @@ export function ProfileRegisterScreen({ user }: { user?: User | null }) {
       <RoundedButton
         label={t('save_label')}
         background={mainColor.primary}
-        color="#ffffff"
+        color={colors.onPrimary}
         onPress={() => void state.onSavePressed()}
       />
       <RoundedButton
         label={t('cancel_label')}
-        background="#ffffff"
-        color="#757575"
+        background={colors.white}
+        color={colors.greyText}
         onPress={() => state.onCancelPressed()}
       />
     </FormPage>

@@ -7,25 +7,19 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
-import { customAppTheme, mainColor } from '../../core/theme';
+import { colors, customAppTheme, mainColor } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
 import { platform } from '../../platform';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { allTranslations } from '../../translations';
+import { AvatarImage } from '../../ui/avatar';
+import { Icon } from '../../ui/icons';
+import { SpinnerPage } from '../../ui/page';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores, useUserStore } from '../stores/stores';
 import { ProfileEditScreen } from './profile_edit_screen';
-import {
-  AvatarImage,
-  DotInCircleIcon,
-  HandshakeIcon,
-  PadlockIcon,
-  PenOnSquareIcon,
-  PowerIcon,
-  QrCodeIcon,
-} from './profile_look';
-import { BackIcon, SpinnerPage, launchURL } from './sign_in_look';
+import { launchURL } from './sign_in_look';
 import { signOutLocally } from './sign_out';
 
 export const EXPANDED_HEIGHT = 290;
@@ -158,14 +152,14 @@ function ReadingToggle({
   onPressed: (i: 0 | 1) => void;
 }) {
   const buttons: { label: string; icon: (color: string) => ReactNode }[] = [
-    { label: 'QR Code', icon: (color) => <QrCodeIcon color={color} /> },
-    { label: 'NFC', icon: (color) => <DotInCircleIcon color={color} /> },
+    { label: 'QR Code', icon: (color) => <Icon name="qrCode" color={color} /> },
+    { label: 'NFC', icon: (color) => <Icon name="dotInCircle" color={color} /> },
   ];
   return (
     <View style={styles.toggle}>
       {buttons.map((b, i) => {
         const selected = selection[i];
-        const color = selected ? '#ffffff' : mainColor.primary;
+        const color = selected ? colors.onPrimary : mainColor.primary;
         return (
           <Pressable
             key={b.label}
@@ -222,7 +216,7 @@ function ProfileHeader({ scrollY }: { scrollY: Animated.Value }) {
           style={styles.back}
           hitSlop={8}
         >
-          <BackIcon />
+          <Icon name="back" />
         </Pressable>
       )}
       <View style={styles.title} pointerEvents="none">
@@ -267,7 +261,7 @@ export function ProfileScreen() {
         })}
       >
         <Tile
-          icon={<PenOnSquareIcon />}
+          icon={<Icon name="penOnSquare" color={colors.main} />}
           title={t('account_label')}
           subtitle={t('alter_name_image_account')}
           onPress={() => void state.goToProfileEditScreen(user)}
@@ -281,17 +275,17 @@ export function ProfileScreen() {
           </>
         )}
         <Tile
-          icon={<PadlockIcon />}
+          icon={<Icon name="padlock" color={colors.main} />}
           title={t('privacy_policy')}
           onPress={() => void open(privacyPolicyURL)}
         />
         <Tile
-          icon={<HandshakeIcon />}
+          icon={<Icon name="handshake" color={colors.main} />}
           title={t('terms_and_conditions')}
           onPress={() => void open(termsURL)}
         />
         <Tile
-          icon={<PowerIcon />}
+          icon={<Icon name="power" color={colors.main} />}
           title={t('sign_out_label')}
           subtitle={t('sign_out_account_label')}
           onPress={() => void state.signOut()}
@@ -303,7 +297,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   list: { paddingTop: EXPANDED_HEIGHT, paddingBottom: 24, minHeight: EXPANDED_HEIGHT * 2 + TOOLBAR_HEIGHT },
   header: {
@@ -324,7 +318,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tint: { backgroundColor: customAppTheme.sectionHeader, opacity: 0.5 },
-  circle: { width: 125, height: 125, borderRadius: 62.5, overflow: 'hidden', backgroundColor: '#ffffff' },
+  circle: { width: 125, height: 125, borderRadius: 62.5, overflow: 'hidden', backgroundColor: colors.white },
   circleImage: { width: 125, height: 125 },
   back: {
     position: 'absolute',
@@ -336,8 +330,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { position: 'absolute', left: 56, right: 56, bottom: 6, alignItems: 'center' },
-  titleName: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
-  titleLine: { color: '#ffffff', fontSize: 10 },
+  titleName: { color: colors.onPrimary, fontSize: 16, fontWeight: '500' },
+  titleLine: { color: colors.onPrimary, fontSize: 10 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -345,12 +339,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 56,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  pressed: { backgroundColor: colors.pressedOverlay },
   tileIcon: { width: 40 },
   tileTexts: { flex: 1, marginLeft: 16 },
-  tileTitle: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  tileSubtitle: { fontSize: 14, color: 'rgba(0,0,0,0.6)', marginTop: 2 },
-  divider: { height: 1, backgroundColor: '#9e9e9e', marginVertical: 4 },
+  tileTitle: { fontSize: 16, color: colors.text },
+  tileSubtitle: { fontSize: 14, color: colors.mutedText, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.divider, marginVertical: 4 },
   caption: {
     marginTop: 12,
     marginHorizontal: 16,

@@ -5,10 +5,11 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
-import { mainColor } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import { platform } from '../../platform';
 import { allTranslations } from '../../translations';
-import { RoundedButton, SignInGradient } from '../auth/sign_in_look';
+import { RoundedButton } from '../../ui/buttons';
+import { BrandGradient } from '../../ui/gradient';
 
 export class _LocationState {
   private _left = false;
@@ -55,7 +56,7 @@ export function AskLocationPermissionScreen() {
   }, [state]);
   const t = (key: string) => allTranslations.text(key);
   return (
-    <SignInGradient from={0} to={1} style={styles.fill}>
+    <BrandGradient from={0} to={1} style={styles.fill}>
       <ScrollView contentContainerStyle={styles.centre}>
         <Image source={picture} style={styles.picture} resizeMode="contain" />
         <Text style={styles.title}>{t('enable_GPS')}</Text>
@@ -66,7 +67,7 @@ export function AskLocationPermissionScreen() {
           onPress={() => void state.askPermission()}
         />
       </ScrollView>
-    </SignInGradient>
+    </BrandGradient>
   );
 }
 
@@ -74,6 +75,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 32 },
   picture: { height: 150, width: 150, alignSelf: 'center', marginBottom: 24 },
-  title: { color: '#ffffff', fontWeight: '700', fontSize: 20, textAlign: 'center', marginBottom: 12 },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 32 },
+  title: { color: colors.onPrimary, fontWeight: '700', fontSize: 20, textAlign: 'center', marginBottom: 12 },
+  text: { color: colors.onPrimary, fontSize: 16, textAlign: 'center', marginBottom: 32 },
 });

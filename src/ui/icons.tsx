@@ -1,0 +1,141 @@
+// The app's icons, drawn here on a 24 by 24 grid. Adding one is one entry of `icons`: its shapes in
+// the given colour, and its size when it is not 24.
+import type { ReactElement } from 'react';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { colors } from '../core/theme';
+
+interface IconShape {
+  draw: (color: string) => ReactElement;
+  /** The size the icon is drawn at when the caller gives none; 24 otherwise. */
+  size?: number;
+}
+
+const icons = {
+  back: { draw: (c) => <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={c} /> },
+  close: {
+    draw: (c) => (
+      <Path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill={c}
+      />
+    ),
+  },
+  phone: {
+    size: 22,
+    draw: (c) => (
+      <Path
+        d="M6.62 10.79a15.05 15.05 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02l-2.2 2.2z"
+        fill={c}
+      />
+    ),
+  },
+  /** The messenger's mark: a round speech bubble with a handset inside. */
+  whatsApp: {
+    size: 22,
+    draw: (c) => (
+      <>
+        <Path
+          d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2zm0 1.8a8.2 8.2 0 1 1-4.2 15.3l-.3-.2-3 .8.8-2.9-.2-.3A8.2 8.2 0 0 1 12 3.8z"
+          fill={c}
+        />
+        <Path
+          d="M9.1 7.4c-.2-.4-.4-.4-.6-.4h-.5a1 1 0 0 0-.7.3 3 3 0 0 0-.9 2.2c0 1.3.9 2.5 1 2.7.2.2 1.8 2.8 4.4 3.8 2.1.8 2.6.7 3 .6.5 0 1.5-.6 1.7-1.2.2-.6.2-1.1.2-1.2l-.5-.3-1.7-.8c-.2-.1-.4-.1-.6.1l-.8 1c-.1.2-.3.2-.5.1a6.6 6.6 0 0 1-3.3-2.9c-.2-.4.2-.4.7-1.3.1-.2 0-.3 0-.4l-.8-1.9z"
+          fill={c}
+        />
+      </>
+    ),
+  },
+  penOnSquare: {
+    draw: (c) => (
+      <>
+        <Path d="M5 4h8v2H6v12h12v-7h2v8a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1z" fill={c} />
+        <Path d="M18.4 2.6a1.4 1.4 0 0 1 2 0l1 1a1.4 1.4 0 0 1 0 2L13 14l-3.5 1 1-3.5z" fill={c} />
+      </>
+    ),
+  },
+  qrCode: {
+    draw: (c) => (
+      <>
+        <Path
+          d="M3 3h8v8H3zm2 2v4h4V5zM13 3h8v8h-8zm2 2v4h4V5zM3 13h8v8H3zm2 2v4h4v-4z"
+          fill={c}
+          fillRule="evenodd"
+        />
+        <Rect x={6} y={6} width={2} height={2} fill={c} />
+        <Rect x={16} y={6} width={2} height={2} fill={c} />
+        <Rect x={6} y={16} width={2} height={2} fill={c} />
+        <Path d="M13 13h2v2h-2zm4 0h4v2h-4zm-2 2h2v2h-2zm4 2h2v4h-2zm-6 2h4v2h-4zm0-2h2v2h-2z" fill={c} />
+      </>
+    ),
+  },
+  dotInCircle: {
+    draw: (c) => (
+      <>
+        <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+        <Circle cx={12} cy={12} r={5} fill={c} />
+      </>
+    ),
+  },
+  padlock: {
+    draw: (c) => (
+      <Path
+        d="M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM9 6a3 3 0 0 1 6 0v2H9zm3 11a2 2 0 1 1 0-4 2 2 0 0 1 0 4z"
+        fill={c}
+      />
+    ),
+  },
+  handshake: {
+    draw: (c) => (
+      <>
+        <Path
+          d="M1 7l4-2 3 1.5L11 5l2 .8L8.6 9.4a1.3 1.3 0 0 0 1.8 1.9L13 9.2l6 5.3-1.2 1.3-2.6-2.3-.8.8 2.6 2.3-1.2 1.2-2.5-2.2-.8.8 2.4 2.2-1.2 1.1-2.3-2-.8.8 2 1.9L12 21l-7.5-6.5L1 13z"
+          fill={c}
+        />
+        <Path d="M23 7l-4-2-4.2 1.7-5 4 .4.3 3.1-2.5 6.9 6.1L23 13z" fill={c} />
+      </>
+    ),
+  },
+  power: {
+    draw: (c) => (
+      <Path d="M13 3h-2v10h2zm4.8 2.2-1.4 1.4A7 7 0 1 1 7.6 6.6L6.2 5.2A9 9 0 1 0 17.8 5.2z" fill={c} />
+    ),
+  },
+  language: {
+    draw: (c) => (
+      <>
+        <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={1.8} fill="none" />
+        <Path
+          d="M3 12h18M12 3c2.5 2.5 3.8 5.5 3.8 9s-1.3 6.5-3.8 9c-2.5-2.5-3.8-5.5-3.8-9S9.5 5.5 12 3z"
+          stroke={c}
+          strokeWidth={1.8}
+          fill="none"
+        />
+      </>
+    ),
+  },
+  dropdownArrow: { draw: (c) => <Path d="M7 10l5 5 5-5z" fill={c} /> },
+} satisfies Record<string, IconShape>;
+
+export type IconName = keyof typeof icons;
+
+/** One icon of the set, in `color` (white, for the app bars, when none is given). */
+export function Icon({
+  name,
+  color = colors.onPrimary,
+  size,
+  testID,
+}: {
+  name: IconName;
+  color?: string;
+  size?: number;
+  testID?: string;
+}) {
+  const shape: IconShape = icons[name];
+  const side = size ?? shape.size ?? 24;
+  return (
+    <Svg width={side} height={side} viewBox="0 0 24 24" testID={testID} aria-hidden>
+      {shape.draw(color)}
+    </Svg>
+  );
+}

@@ -1,0 +1,120 @@
+// Text fields: the label above, the check's message below, the underline in the accent of the
+// background (white on the dark sign-in pages, the main colour on a white page).
+import { useCallback, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { colors } from '../core/theme';
+import { Curves, EnsureVisibleWhenFocused, FocusNode } from '../utils/ensure_visible';
+
+export type TextFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string | null;
+  focusNode: FocusNode;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  /** light: white on a dark background; dark: on a white page. */
+  tone?: 'light' | 'dark';
+} & Pick<
+  TextInputProps,
+  'maxLength' | 'onSubmitEditing' | 'returnKeyType' | 'autoCorrect' | 'autoCapitalize' | 'autoComplete'
+>;
+
+const tones = {
+  light: {
+    ink: colors.onPrimary,
+    accent: colors.onPrimary,
+    label: colors.onPrimaryMuted,
+    error: colors.errorOnPrimary,
+  },
+  dark: { ink: colors.text, accent: colors.main, label: colors.mutedText, error: colors.error },
+} as const;
+
+/** A text field that scrolls into view when it takes the focus. */
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  error,
+  focusNode,
+  keyboardType,
+  secure = false,
+  tone = 'light',
+  ...input
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const attach = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
+  const look = tones[tone];
+  return (
+    <EnsureVisibleWhenFocused focusNode={focusNode} curve={Curves.ease} duration={100}>
+      <View style={styles.field}>
+        <Text style={[styles.label, { color: focused ? look.accent : look.label }]}>{label}</Text>
+        <TextInput
+          ref={attach}
+          aria-label={label}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => {
+            setFocused(true);
+            focusNode.onFocus();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            focusNode.onBlur();
+          }}
+          keyboardType={keyboardType}
+          secureTextEntry={secure}
+          style={[
+            styles.input,
+            {
+              color: look.ink,
+              borderBottomColor: error ? look.error : focused ? look.accent : colors.fieldLine,
+            },
+          ]}
+          placeholderTextColor={colors.onPrimaryFaint}
+          {...input}
+        />
+        {error ? (
+          <Text role="alert" style={[styles.error, { color: look.error }]}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    </EnsureVisibleWhenFocused>
+  );
+}
+
+type KindFieldProps = Omit<TextFieldProps, 'keyboardType' | 'secure' | 'autoCorrect' | 'autoCapitalize'>;
+
+/** An e-mail address field: the e-mail keyboard, no autocorrection, no capitals. */
+export function EmailField(props: KindFieldProps) {
+  return (
+    <TextField
+      keyboardType="email-address"
+      autoCorrect={false}
+      autoCapitalize="none"
+      autoComplete="email"
+      {...props}
+    />
+  );
+}
+
+/** A password field: the characters hidden, no capitals. */
+export function PasswordField({ autoComplete = 'current-password', ...props }: KindFieldProps) {
+  return <TextField secure autoCapitalize="none" autoComplete={autoComplete} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 8 },
+  label: { fontSize: 12 },
+  input: { fontSize: 16, paddingVertical: 8, borderBottomWidth: 1 },
+  error: { fontSize: 12, marginTop: 4 },
+});
