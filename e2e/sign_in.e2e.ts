@@ -37,9 +37,13 @@ const onLocationScreen = (page: Page, texts = ptBR) =>
   expect(page.getByText(texts['enable_GPS'])).toBeVisible();
 
 async function dismissDialog(page: Page, title: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
+  const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: t('ok_option') }).click();
+  const ok = dialog.getByRole('button', { name: t('ok_option') });
+  // The card holds all of its content: the button lies within it.
+  const [card, option] = [await dialog.boundingBox(), await ok.boundingBox()];
+  expect(card && option && option.y >= card.y && option.y + option.height <= card.y + card.height).toBe(true);
+  await ok.click();
   await expect(dialog).toBeHidden();
 }
 
