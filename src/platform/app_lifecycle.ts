@@ -1,0 +1,36 @@
+// The application's return to the foreground. React Native's AppState serves phones and, through
+// the page's visibility, the browser.
+import { AppState, type AppStateStatus } from 'react-native';
+
+export interface AppLifecycleLayer {
+  /** Calls the listener each time the app becomes active again after being in the background; gives the unsubscribe. */
+  onResume(listener: () => void): () => void;
+}
+
+export const reactNativeLifecycle: AppLifecycleLayer = {
+  onResume(listener) {
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && last !== 'active';
+      last = next;
+      if (resumed) listener();
+    });
+    return () => sub.remove();
+  },
+};
+
+/** A life cycle that tests and the demo drive. */
+export class SimulatedLifecycle implements AppLifecycleLayer {
+  private readonly listeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  resume(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

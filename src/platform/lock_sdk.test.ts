@@ -1,0 +1,150 @@
+import { errorText } from '../core/failure';
+import { LockError, lockSdkOver, unavailableLockTransport } from './lock_sdk';
+import {
+  SimulatedLockSdk,
+  defaultLockWorld,
+  readSimulatedLockData,
+  simulatedLockData,
+  type SimulatedLockSpec,
+} from './lock_sdk_simulated';
+
+const MAC = 'AA:BB:CC:00:00:01';
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2025-03-03T12:00:00Z') }));
+afterEach(() => jest.useRealTimers());
+
+/** Settles the promise while moving the fake clock by `ms`; gives its outcome as a text. */
+async function outcome<T>(promise: Promise<T>, ms: number): Promise<string> {
+  const seen = promise.then(
+    (v) => `ok ${JSON.stringify(v)}`,
+    (e) => `failed ${errorText(e)}`,
+  );
+  let result: string | undefined;
+  void seen.then((r) => (result = r));
+  await jest.advanceTimersByTimeAsync(ms);
+  return result ?? 'pending';
+}
+
+describe('simulated lock data', () => {
+  it.each<[unknown, unknown]>([
+    ['dvk-simlock:1;mac=AA:BB:CC:00:00:01;behaviour=opens', { mac: MAC, behaviour: 'opens' }],
+    [
+      'dvk-simlock:1;mac=AA:BB:CC:00:00:01;behaviour=slow;delayMs=4000;clockSkewMs=-60000',
+      { mac: MAC, behaviour: 'slow', delayMs: 4000, clockSkewMs: -60000 },
+    ],
+    [
+      'dvk-simlock:1;mac=AA:BB:CC:00:00:01;behaviour=error;errorCode=lockIsBusy',
+      { mac: MAC, behaviour: 'error', errorCode: 'lockIsBusy' },
+    ],
+    ['dvk-simlock:1;mac=AA:BB:CC:00:00:01;behaviour=fly', null],
+    ['dvk-simlock:1;mac=AA:BB:CC:00:00:01;behaviour=opens;behaviour=silent', null],
+    ['dvk-simlock:1;mac=AA:BB:CC:00:00:01;behaviour=opens;delayMs=1.5', null],
+    ['dvk-simlock:1;mac=AA:BB:CC:00:00:01;behaviour=opens;other=1', null],
+    ['dvk-simlock:1;mac=not-a-mac;behaviour=opens', null],
+    ['dvk-lockdata:seed:0f3c9a51b27e4d08', null],
+    [42, null],
+  ])('%s reads as %j', (text, expected) => {
+    expect(readSimulatedLockData(text)).toEqual(expected);
+  });
+
+  it('writes what it reads back', () => {
+    const spec: SimulatedLockSpec = { mac: MAC, behaviour: 'error', errorCode: 'fail', clockSkewMs: 5 };
+    expect(readSimulatedLockData(simulatedLockData(spec))).toEqual(spec);
+  });
+});
+
+describe('unlock on the simulator', () => {
+  const lock = (spec: Omit<SimulatedLockSpec, 'mac'>) => simulatedLockData({ mac: MAC, ...spec });
+
+  it.each<[string, string, Partial<ReturnType<typeof defaultLockWorld>>, number, string]>([
+    ['opens', lock({ behaviour: 'opens' }), {}, 0, 'ok'],
+    ['opens after the radio latency', lock({ behaviour: 'opens' }), { latencyMs: 300 }, 299, 'pending'],
+    ['out of reach', lock({ behaviour: 'outOfReach' }), {}, 0, 'failed TTLockError.bluetoothConnectTimeount'],
+    [
+      'another error',
+      lock({ behaviour: 'error', errorCode: 'lockIsBusy' }),
+      {},
+      0,
+      'failed TTLockError.lockIsBusy',
+    ],
+    ['slow, still working', lock({ behaviour: 'slow', delayMs: 8000 }), {}, 7999, 'pending'],
+    ['slow, done', lock({ behaviour: 'slow', delayMs: 8000 }), {}, 8000, 'ok'],
+    ['silent, before the limit', lock({ behaviour: 'silent' }), {}, 29_999, 'pending'],
+    [
+      'silent, at the limit',
+      lock({ behaviour: 'silent' }),
+      {},
+      30_000,
+      'failed TTLockError.bluetoothConnectTimeount',
+    ],
+    [
+      'Bluetooth off',
+      lock({ behaviour: 'opens' }),
+      { bluetoothOn: false },
+      0,
+      'failed TTLockError.bluetoothOff',
+    ],
+    ['unreadable lock data', 'dvk-lockdata:x:0f3c', {}, 0, 'failed TTLockError.invalidLockData'],
+  ])('%s', async (_name, lockData, world, ms, expected) => {
+    const sim = new SimulatedLockSdk({ ...defaultLockWorld(), ...world });
+    const result = await outcome(lockSdkOver(sim).run('controlLock', { lockData, controlAction: 0 }), ms);
+    expect(result.startsWith(expected)).toBe(true);
+    expect(sim.commands()).toEqual([
+      {
+        kind: 'command',
+        command: 'controlLock',
+        lockMac: readSimulatedLockData(lockData)?.mac ?? null,
+        args: { controlAction: 0 },
+      },
+    ]);
+    // A pending unlock is left to run out, so no timer outlives the test.
+    await jest.advanceTimersByTimeAsync(40_000);
+  });
+
+  it('ignores an answer that comes after the time limit', async () => {
+    let answer: (() => void) | undefined;
+    const sdk = lockSdkOver({ send: (_c, _a, cb) => (answer = () => cb.success({} as never)) });
+    const result = outcome(sdk.run('controlLock', { lockData: 'x', controlAction: 0 }), 30_000);
+    expect(await result).toBe('failed TTLockError.bluetoothConnectTimeount');
+    answer?.();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('fails with the printed failure when the SDK cannot take the command', async () => {
+    const sdk = lockSdkOver({
+      send() {
+        throw new Error('PlatformException(no_activity)');
+      },
+    });
+    expect(await outcome(sdk.run('setLockTime', { timestamp: 1, lockData: 'x' }), 0)).toBe(
+      'failed PlatformException(no_activity)',
+    );
+  });
+
+  it('prints its error as "TTLockError." and the code, and fails everything without an SDK', async () => {
+    expect(String(new LockError('bluetoothOff'))).toBe('TTLockError.bluetoothOff');
+    expect(errorText(new LockError('bluetoothOff'))).toBe('TTLockError.bluetoothOff');
+    const sdk = lockSdkOver(unavailableLockTransport);
+    expect(await outcome(sdk.run('getLockOperateRecord', { logType: 0, lockData: 'x' }), 0)).toBe(
+      'failed TTLockError.notSupported',
+    );
+  });
+
+  it('keeps a clock and records per lock: unlocks stamped by the lock, read once', async () => {
+    const sim = new SimulatedLockSdk();
+    const sdk = lockSdkOver(sim);
+    const lockData = lock({ behaviour: 'opens', clockSkewMs: -3_600_000 });
+    const now = Date.now();
+    await outcome(sdk.run('controlLock', { lockData, controlAction: 0 }), 0);
+    expect(sim.lockClock(MAC)).toBe(now - 3_600_000);
+    await outcome(sdk.run('setLockTime', { timestamp: now, lockData }), 0);
+    expect(sim.lockClock(MAC)).toBe(now);
+    const first = await outcome(sdk.run('getLockOperateRecord', { logType: 0, lockData }), 0);
+    expect(JSON.parse(JSON.parse(first.slice(3)))).toEqual([
+      { recordType: 'unlock', operateDate: now - 3_600_000, uniqueId: 1 },
+    ]);
+    expect(await outcome(sdk.run('getLockOperateRecord', { logType: 0, lockData }), 0)).toBe('ok "[]"');
+    expect(sim.records(MAC)).toHaveLength(1);
+    expect(JSON.stringify(sim.calls)).not.toContain('dvk-simlock');
+  });
+});
