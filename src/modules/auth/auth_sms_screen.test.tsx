@@ -5,8 +5,8 @@ import { mainColor } from '../../core/theme';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { AuthSmsScreen } from './auth_sms_screen';
 import { whatsAppGreen } from './sign_in_look';
-import { type Answer } from './testing/fake_service';
-import { Navigator, fill, setUpScreenTests, settle, showScreen, t } from './testing/harness';
+import { type Answer } from '../../testing/fake_service';
+import { Navigator, fill, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
 
 const { service, logged, opened } = setUpScreenTests();
 
