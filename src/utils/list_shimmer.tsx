@@ -1,8 +1,10 @@
 // Placeholders shown in place of a list while it loads: four rows of blank shapes over which a
 // highlight band sweeps from left to right, 1500 ms per pass, without end.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { isWebBuild } from '../platform/build';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
@@ -62,7 +64,7 @@ export function Shimmer({ baseColor, highlightColor, testID }: Colours & { testI
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: !isWebBuild,
       }),
     );
     loop.start();
