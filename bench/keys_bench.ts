@@ -9,7 +9,7 @@ import vm from 'vm';
 
 import { KeyModel } from '../src/models/key';
 import { LocalKeys } from '../src/modules/controls/databases/local_control';
-import { useNodePlatform as installNodePlatform } from '../src/platform/testing/node_platform';
+import { useNodePlatform as installNodePlatform } from '../src/testing/platform';
 
 const KEY_COUNTS = [30, 300, 3000];
 const CLIENT_COUNTS = [10, 100, 500];

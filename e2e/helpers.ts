@@ -3,6 +3,12 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import fs from 'fs';
 import path from 'path';
 
+import { seedAccounts, type Account } from '../devserver/fixtures/accounts';
+import type { LoggedRequest } from '../devserver/state';
+import type { SimulatedWorld } from '../src/platform/simulated/world';
+
+export type { LoggedRequest, SimulatedWorld };
+
 /** The translation table of a language tag, as the app's assets hold it. */
 export function translationTable(tag: string): Record<string, string> {
   const file = path.join(__dirname, '..', 'assets', 'locale', `i18n_${tag}.json`);
@@ -13,13 +19,6 @@ export function translationTable(tag: string): Record<string, string> {
 export async function resetService(page: Page): Promise<void> {
   const r = await page.request.post('/__dev/reset');
   expect(r.ok()).toBe(true);
-}
-
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  body: unknown;
-  accountId: number | null;
 }
 
 /** The API requests the service has received since the last reset. */
@@ -66,3 +65,70 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 
 /** The field of that label on the topmost screen. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+
+/**
+ * What the simulated devices of the page answer (location, gallery, NFC, watch), in place from
+ * before its first script; call it before `page.goto`. Layers the world leaves out stay the
+ * browser's own (location, gallery) or the demo's (NFC, watch).
+ */
+export async function setWorld(page: Page, world: SimulatedWorld): Promise<void> {
+  await page.addInitScript((w) => {
+    window.__dorvikWorld = w;
+  }, world);
+}
+
+/** An account of the service's seed (devserver/fixtures/accounts.ts), by id. */
+export function seedAccount(id: number): Account {
+  const account = seedAccounts().find((a) => a.id === id);
+  if (!account) throw new Error(`No seed account ${id}`);
+  return account;
+}
+
+/** From the introduction to the landing page of sign-in. */
+export async function toLanding(page: Page, texts = translationTable('pt-BR')): Promise<void> {
+  await page.getByText(texts['skip_label'], { exact: true }).click();
+  await expect(button(page, texts['register_label'])).toBeVisible();
+}
+
+/** Closes the alert dialog of that title with its OK button. */
+export async function dismissDialog(page: Page, title: string, texts = translationTable('pt-BR')) {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  const ok = dialog.getByRole('button', { name: texts['ok_option'] });
+  // The card holds all of its content: the button lies within it.
+  const [card, option] = [await dialog.boundingBox(), await ok.boundingBox()];
+  expect(card && option && option.y >= card.y && option.y + option.height <= card.y + card.height).toBe(true);
+  await ok.click();
+  await expect(dialog).toBeHidden();
+}
+
+/**
+ * Signs the account in from the introduction: by e-mail and password when it has a password, else
+ * by phone and its fixed code; settles once the service has given it its profile. Where the road
+ * then leads (registration, the location permission, …) is the test's to check.
+ */
+export async function signInAs(page: Page, account: Account, texts = translationTable('pt-BR')) {
+  const profiles = async () =>
+    (await requestLog(page)).filter((r) => r.url === '/app/api/user/profile' && r.accountId === account.id)
+      .length;
+  const before = await profiles();
+  await toLanding(page, texts);
+  await button(page, texts['already_have_account_label']).click();
+  if (account.email && account.password) {
+    await button(page, 'Email').click();
+    await field(page, texts['email_label']).fill(account.email);
+    await field(page, texts['password_label']).fill(account.password);
+    await button(page, texts['login_label']).click();
+  } else {
+    if (!account.demoCode || !account.phone.startsWith('55')) {
+      throw new Error(`Account ${account.id} has no fixed code or no Brazilian number to sign in with`);
+    }
+    await button(page, texts['telephone_number']).click();
+    await field(page, texts['phone_number']).pressSequentially(account.phone.slice(2));
+    await page.getByRole('checkbox').click();
+    await button(page, 'SMS').click();
+    await page.getByTestId('code-entry').fill(account.demoCode);
+    await button(page, texts['validate_label']).click();
+  }
+  await expect.poll(profiles).toBeGreaterThan(before);
+}

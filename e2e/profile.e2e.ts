@@ -3,22 +3,24 @@
 // the requests are checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, field, requestLog, startEachTestFresh, translationTable } from './helpers';
+import {
+  button,
+  field,
+  requestLog,
+  seedAccount,
+  signInAs,
+  startEachTestFresh,
+  translationTable,
+} from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
 startEachTestFresh();
 
-/** The unfinished account (+55 11 91234-5678, code 135790) signs in by SMS. */
+/** The unfinished account (+55 11 91234-5678) signs in by phone and lands on the registration. */
 async function signInUnfinished(page: Page) {
-  await page.getByText(t('skip_label'), { exact: true }).click();
-  await button(page, t('register_label')).click();
-  await field(page, t('phone_number')).pressSequentially('11912345678');
-  await page.getByRole('checkbox').click();
-  await button(page, 'SMS').click();
-  await page.getByTestId('code-entry').fill('135790');
-  await button(page, t('validate_label')).click();
+  await signInAs(page, seedAccount(2));
   await expect(page.getByRole('heading', { name: t('complete_register') })).toBeVisible();
 }
 

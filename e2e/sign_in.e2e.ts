@@ -2,7 +2,15 @@
 // unknown number; the requests are checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, field, requestLog, startEachTestFresh, translationTable } from './helpers';
+import {
+  button,
+  dismissDialog,
+  field,
+  requestLog,
+  startEachTestFresh,
+  toLanding,
+  translationTable,
+} from './helpers';
 
 const table = translationTable;
 // The browser speaks Brazilian Portuguese; an account whose locale is a bare "en" switches to English.
@@ -14,11 +22,6 @@ const t = (key: string) => ptBR[key];
 test.use({ permissions: [] });
 
 startEachTestFresh();
-
-async function toLanding(page: Page) {
-  await page.getByText(t('skip_label'), { exact: true }).click();
-  await expect(button(page, t('register_label'))).toBeVisible();
-}
 
 async function toEmailSignIn(page: Page) {
   await toLanding(page);
@@ -35,17 +38,6 @@ async function signInByEmail(page: Page, email: string, password: string) {
 
 const onLocationScreen = (page: Page, texts = ptBR) =>
   expect(page.getByText(texts['enable_GPS'])).toBeVisible();
-
-async function dismissDialog(page: Page, title: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toBeVisible();
-  const ok = dialog.getByRole('button', { name: t('ok_option') });
-  // The card holds all of its content: the button lies within it.
-  const [card, option] = [await dialog.boundingBox(), await ok.boundingBox()];
-  expect(card && option && option.y >= card.y && option.y + option.height <= card.y + card.height).toBe(true);
-  await ok.click();
-  await expect(dialog).toBeHidden();
-}
 
 test('first start, phone sign-in with a wrong and then the right code', async ({ page }) => {
   await toLanding(page);

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from './core/navigation';
 import { Intro } from './intro';
-import { useNodePlatform } from './platform/testing/node_platform';
+import { useNodePlatform } from './testing/platform';
 import { allTranslations } from './translations';
 
 const metrics = {

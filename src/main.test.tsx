@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { main, Root, _AppState } from './main';
-import { useNodePlatform } from './platform/testing/node_platform';
+import { useNodePlatform } from './testing/platform';
 import { allTranslations } from './translations';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

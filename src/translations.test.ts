@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { useNodePlatform, type NodePlatform } from './platform/testing/node_platform';
+import { useNodePlatform, type NodePlatform } from './testing/platform';
 import { allTranslations, bundledAssetLoader, GlobalTranslations } from './translations';
 
 const localeFolder = path.join(__dirname, '..', 'assets', 'locale');

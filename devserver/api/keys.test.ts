@@ -8,7 +8,7 @@ import { buildService } from '../server';
 import { keysArea } from './keys';
 import { KeyModel } from '../../src/models/key';
 import { LocalKeys } from '../../src/modules/controls/databases/local_control';
-import { useNodePlatform } from '../../src/platform/testing/node_platform';
+import { useNodePlatform } from '../../src/testing/platform';
 
 let app: FastifyInstance;
 let token: string;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { OSName } from '../platform';
-import { useNodePlatform } from '../platform/testing/node_platform';
+import { useNodePlatform } from '../testing/platform';
 import { showToast, ToastHost } from './toast';
 
 beforeEach(() => jest.useFakeTimers());

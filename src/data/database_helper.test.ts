@@ -4,7 +4,7 @@ import path from 'path';
 
 import { forgetStorageKey, isSealed } from '../core/sealing';
 import { User } from '../models/user';
-import { useNodePlatform, type NodePlatform } from '../platform/testing/node_platform';
+import { useNodePlatform, type NodePlatform } from '../testing/platform';
 import { DatabaseHelper, EXPECTED_COLUMNS, databaseHelper } from './database_helper';
 
 const ana = {

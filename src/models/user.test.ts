@@ -1,5 +1,5 @@
 import { databaseHelper } from '../data/database_helper';
-import { useNodePlatform } from '../platform/testing/node_platform';
+import { useNodePlatform } from '../testing/platform';
 import { User, type UserRow } from './user';
 
 const base = { token: 't-1', name: 'Ana' };

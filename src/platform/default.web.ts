@@ -1,14 +1,22 @@
 // Adapters of the web build.
+//
+// Devices a browser has (the position, a file chooser for pictures) are the browser's own; a
+// browser test's world (`window.__dorvikWorld`, set before the page loads) replaces a whole layer
+// by its simulation where it names that layer. Devices a browser lacks (NFC, the watch, and the
+// phone-only ones to come) are always simulated, from the test's world or else the demo's.
 import { browserImagePicker } from './image_picker_browser';
 import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
 import { browserLocation } from './location_browser';
 import { asyncStoragePreferences } from './preferences';
+import { demoWorld, namedLayers, simulatedLayers, worldOfPage } from './simulated';
 import { expoSqlite } from './sqlite';
 import type { Platform } from './types';
-import { unavailableWatch } from './watch_unavailable';
 
 export function defaultPlatform(): Platform {
+  const world = worldOfPage();
+  const simulated = simulatedLayers({ ...demoWorld, ...world });
+  const named = world ? namedLayers(world) : {};
   return {
     os: { name: 'web' },
     languages: localizationLanguages,
@@ -20,7 +28,7 @@ export function defaultPlatform(): Platform {
     random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
     // Browsers get no push messages in this app.
     push: { initialize: async () => {} },
-    watch: unavailableWatch,
+    watch: simulated.watch,
     // The browser's HTTP cache is not the app's to clear.
     imageCache: { evict: async () => false },
     urlOpener: {
@@ -28,9 +36,8 @@ export function defaultPlatform(): Platform {
         window.open(url, '_blank', 'noopener');
       },
     },
-    location: browserLocation,
-    imagePicker: browserImagePicker,
-    // Browsers read no NFC tags in this app.
-    nfc: { isAvailable: async () => false },
+    location: named.location ?? browserLocation,
+    imagePicker: named.imagePicker ?? browserImagePicker,
+    nfc: simulated.nfc,
   };
 }

@@ -23,3 +23,5 @@ export function installPlatform(layers: Partial<Platform>): void {
 export function resetPlatform(): void {
   current = null;
 }
+
+export { LocationFailure, type LocationFailureKind } from './location_failure';

@@ -1,8 +1,9 @@
-// The while-in-use location permission on a phone, through expo-location.
+// The location of a phone and its while-in-use permission, through expo-location.
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 
-import type { LocationLayer, LocationPermission } from './types';
+import { withinTime } from './location_failure';
+import type { GeoPosition, LocationLayer, LocationPermission } from './types';
 
 function statusOf(r: Location.LocationPermissionResponse): LocationPermission {
   if (r.granted) return 'granted';
@@ -10,6 +11,13 @@ function statusOf(r: Location.LocationPermissionResponse): LocationPermission {
   if (r.status === Location.PermissionStatus.UNDETERMINED || r.canAskAgain) return 'denied';
   return 'permanentlyDenied';
 }
+
+const positionOf = (l: Location.LocationObject): GeoPosition => ({
+  latitude: l.coords.latitude,
+  longitude: l.coords.longitude,
+  accuracy: l.coords.accuracy,
+  timestamp: l.timestamp,
+});
 
 export const expoLocation: LocationLayer = {
   async permissionStatus() {
@@ -20,5 +28,14 @@ export const expoLocation: LocationLayer = {
   },
   async openAppSettings() {
     await Linking.openSettings();
+  },
+  serviceEnabled: () => Location.hasServicesEnabledAsync(),
+  async currentPosition({ timeoutMs }) {
+    const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    return positionOf(await withinTime(fix, timeoutMs));
+  },
+  async lastKnownPosition() {
+    const l = await Location.getLastKnownPositionAsync();
+    return l ? positionOf(l) : null;
   },
 };

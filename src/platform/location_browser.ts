@@ -1,5 +1,6 @@
-// The location permission of a web page: the browser's geolocation permission.
-import type { LocationLayer, LocationPermission } from './types';
+// The location of a web page: the browser's geolocation and its permission.
+import { LocationFailure } from './location_failure';
+import type { GeoPosition, LocationLayer, LocationPermission } from './types';
 
 async function queryStatus(): Promise<LocationPermission> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return 'restricted';
@@ -13,6 +14,27 @@ async function queryStatus(): Promise<LocationPermission> {
     // No Permissions API: the browser asks when a position is requested.
     return 'denied';
   }
+}
+
+const positionOf = (p: GeolocationPosition): GeoPosition => ({
+  latitude: p.coords.latitude,
+  longitude: p.coords.longitude,
+  accuracy: Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null,
+  timestamp: p.timestamp,
+});
+
+function position(options: PositionOptions): Promise<GeoPosition> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('This browser gives no position'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve(positionOf(p)),
+      (e) => reject(e.code === e.TIMEOUT ? new LocationFailure('timeout') : new Error(e.message)),
+      options,
+    );
+  });
 }
 
 export const browserLocation: LocationLayer = {
@@ -35,5 +57,14 @@ export const browserLocation: LocationLayer = {
   async openAppSettings() {
     // A page cannot open the browser's settings; the permission is changed from the address bar.
     console.log("Location permission: change it in the browser's site settings");
+  },
+  async serviceEnabled() {
+    return typeof navigator !== 'undefined' && !!navigator.geolocation;
+  },
+  currentPosition: ({ timeoutMs }) =>
+    position({ enableHighAccuracy: false, maximumAge: 0, timeout: timeoutMs }),
+  async lastKnownPosition() {
+    // A position the browser still holds, if any; it is not asked for a new one.
+    return position({ maximumAge: Infinity, timeout: 0 }).catch(() => null);
   },
 };

@@ -30,9 +30,13 @@ export interface DocumentsLayer {
   read(name: string): Promise<string>;
   /** Creates or replaces the file. */
   write(name: string, text: string): Promise<void>;
-  /** Moves a file over another, replacing it in one step. */
+  /**
+   * Moves a file over another. Settles once the file is in place. Where the platform cannot replace
+   * in one step, a replace of "<name>.tmp" over "<name>" never loses both: until it completes,
+   * `read("<name>")` gives the content of "<name>.tmp" when "<name>" is gone.
+   */
   rename(from: string, to: string): Promise<void>;
-  /** Deletes the file; fails when it does not exist. */
+  /** Deletes the file (and a "<name>.tmp" left by an unfinished replace); fails when neither exists. */
   remove(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
 }
@@ -99,6 +103,19 @@ export interface UrlOpenerLayer {
  */
 export type LocationPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
+export interface Coordinates {
+  /** Degrees. */
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeoPosition extends Coordinates {
+  /** Metres, when the platform says. */
+  accuracy: number | null;
+  /** Milliseconds since 1970. */
+  timestamp: number;
+}
+
 export interface LocationLayer {
   /** The current status of the while-in-use location permission. */
   permissionStatus(): Promise<LocationPermission>;
@@ -106,6 +123,15 @@ export interface LocationLayer {
   requestPermission(): Promise<LocationPermission>;
   /** Opens the app's page in the system settings, where the person can grant it. */
   openAppSettings(): Promise<void>;
+  /** Whether the phone's location service is switched on. */
+  serviceEnabled(): Promise<boolean>;
+  /**
+   * A fresh position at medium accuracy. Fails with a `LocationFailure` "timeout" when none came
+   * within `timeoutMs`; any other failure is the platform's own.
+   */
+  currentPosition(options: { timeoutMs: number }): Promise<GeoPosition>;
+  /** The last position the phone knows, without asking for a new one; null when it knows none. */
+  lastKnownPosition(): Promise<GeoPosition | null>;
 }
 
 /** A picture picked from the gallery, re-encoded as PNG. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppException } from '../core/failure';
 import { AppNavigator, Navigator } from '../core/navigation';
-import { useNodePlatform } from '../platform/testing/node_platform';
+import { useNodePlatform } from '../testing/platform';
 import { allTranslations } from '../translations';
 import { Alert } from './alert';
 import { LoaderDialog } from './loader_dialog';

@@ -16,7 +16,6 @@ import {
   Dimensions,
   Easing,
   Keyboard,
-  Platform,
   ScrollView,
   View,
   type NativeScrollEvent,
@@ -26,6 +25,7 @@ import {
 
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/failure';
+import { isWebBuild } from '../platform/build';
 
 export type Curve = (t: number) => number;
 
@@ -96,11 +96,11 @@ function createDeviceMetrics(): ScreenMetrics {
     Keyboard.addListener('keyboardDidChangeFrame', (e) => onKeyboard(e.endCoordinates.height));
     Keyboard.addListener('keyboardDidHide', () => onKeyboard(0));
     Dimensions.addEventListener('change', changed);
-    if (Platform.OS === 'web' && typeof window !== 'undefined')
+    if (isWebBuild && typeof window !== 'undefined')
       window.visualViewport?.addEventListener('resize', changed);
   };
   return {
-    viewInsets: () => (Platform.OS === 'web' ? webInsets() : keyboard),
+    viewInsets: () => (isWebBuild ? webInsets() : keyboard),
     addListener(listener) {
       subscribe();
       listeners.add(listener);

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../core/theme';
-import { platform } from '../platform';
+import { isWebBuild } from '../platform/build';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
@@ -65,7 +65,7 @@ export function Shimmer({ baseColor, highlightColor, testID }: Colours & { testI
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: platform().os.name !== 'web',
+        useNativeDriver: !isWebBuild,
       }),
     );
     loop.start();

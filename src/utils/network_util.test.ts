@@ -9,7 +9,7 @@ import { config } from '../config';
 import { AppException, errorText } from '../core/failure';
 import { DatabaseHelper } from '../data/database_helper';
 import { User } from '../models/user';
-import { useNodePlatform } from '../platform/testing/node_platform';
+import { useNodePlatform } from '../testing/platform';
 import { allTranslations } from '../translations';
 import { NetworkUtil, printableBody, setHttpClient, type HttpClient } from './network_util';
 

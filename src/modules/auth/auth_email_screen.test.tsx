@@ -4,7 +4,7 @@ import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { allTranslations } from '../../translations';
 import { AuthEmailScreen } from './auth_email_screen';
-import { profileReply, type Answer } from './testing/fake_service';
+import { profileReply, type Answer } from '../../testing/fake_service';
 import {
   Navigator,
   fill,
@@ -16,7 +16,7 @@ import {
   showScreen,
   storedTokens,
   t,
-} from './testing/harness';
+} from '../../testing/harness';
 
 const { service, logged } = setUpScreenTests();
 

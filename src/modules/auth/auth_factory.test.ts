@@ -2,8 +2,8 @@ import { errorText } from '../../core/failure';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { RestDatasource } from './auth_factory';
-import { profileReply, type Answer } from './testing/fake_service';
-import { setUpScreenTests } from './testing/harness';
+import { profileReply, type Answer } from '../../testing/fake_service';
+import { setUpScreenTests } from '../../testing/harness';
 
 const { service, logged } = setUpScreenTests();
 

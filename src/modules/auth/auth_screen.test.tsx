@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { AuthScreen } from './auth_screen';
 import { ChooseEnterMethod } from './choose_enter_method';
-import { Navigator, press, setUpScreenTests, settle, showScreen, shownText, t } from './testing/harness';
+import { Navigator, press, setUpScreenTests, settle, showScreen, shownText, t } from '../../testing/harness';
 
 let noBrowser = false;
 const { logged, opened } = setUpScreenTests({

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { AuthSmsConfirmScreen } from './auth_sms_confirm_screen';
-import { profileReply, type Answer } from './testing/fake_service';
+import { profileReply, type Answer } from '../../testing/fake_service';
 import {
   Navigator,
   lockStoredRows,
@@ -14,7 +14,7 @@ import {
   showScreen,
   storedTokens,
   t,
-} from './testing/harness';
+} from '../../testing/harness';
 
 const data = { phone: '+5511987654321', loginIn: 'false' };
 const waitLine = (n: number) => t('wait_secs_label') + String(n) + t('secs_to_resend');

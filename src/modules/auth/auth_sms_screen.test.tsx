@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { colors, mainColor } from '../../core/theme';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { AuthSmsScreen } from './auth_sms_screen';
-import { type Answer } from './testing/fake_service';
-import { Navigator, fill, setUpScreenTests, settle, showScreen, t } from './testing/harness';
+import { type Answer } from '../../testing/fake_service';
+import { Navigator, fill, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
 
 const { service, logged, opened } = setUpScreenTests();
 

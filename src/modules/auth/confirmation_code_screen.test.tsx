@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { type Answer } from './testing/fake_service';
-import { Navigator, fill, pressButton, setUpScreenTests, settle, showScreen, t } from './testing/harness';
+import { type Answer } from '../../testing/fake_service';
+import { Navigator, fill, pressButton, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
 
 const { service, logged } = setUpScreenTests();
 

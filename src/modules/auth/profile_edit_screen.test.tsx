@@ -10,7 +10,7 @@ import { allTranslations } from '../../translations';
 import { LocalKeys } from '../controls/databases/local_control';
 import { Stores } from '../stores/stores';
 import { ProfileEditScreen, ProfileEditScreenState } from './profile_edit_screen';
-import { profileReply, type Answer } from './testing/fake_service';
+import { profileReply, type Answer } from '../../testing/fake_service';
 import {
   Navigator,
   press,
@@ -20,8 +20,8 @@ import {
   shownText,
   storedRows,
   t,
-} from './testing/harness';
-import { pickedPicture as picture } from './testing/pictures';
+} from '../../testing/harness';
+import { pickedPicture as picture } from '../../testing/pictures';
 
 const toasts: string[] = [];
 jest.mock('../../core/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));

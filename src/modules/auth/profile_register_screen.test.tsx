@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { ProfileRegisterScreen } from './profile_register_screen';
-import { profileReply } from './testing/fake_service';
+import { profileReply } from '../../testing/fake_service';
 import {
   Navigator,
   fill,
@@ -13,8 +13,8 @@ import {
   shownText,
   storedRows,
   t,
-} from './testing/harness';
-import { pickedPicture as picture, shownPicture } from './testing/pictures';
+} from '../../testing/harness';
+import { pickedPicture as picture, shownPicture } from '../../testing/pictures';
 
 const env = setUpScreenTests();
 const { service, logged } = env;

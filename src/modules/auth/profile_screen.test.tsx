@@ -19,8 +19,8 @@ import {
   shownText,
   storedRows,
   t,
-} from './testing/harness';
-import { shownPicture } from './testing/pictures';
+} from '../../testing/harness';
+import { shownPicture } from '../../testing/pictures';
 
 const env = setUpScreenTests();
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator, Navigator } from '../../core/navigation';
 import type { LocationPermission } from '../../platform';
-import { useNodePlatform, type SimulatedLocation } from '../../platform/testing/node_platform';
+import { useNodePlatform, type SimulatedLocation } from '../../testing/platform';
 import { allTranslations } from '../../translations';
 import { AskLocationPermissionScreen } from './ask_location_permission_screen';
 

@@ -1,8 +1,8 @@
 import { config } from '../../config';
 import { errorText } from '../../core/failure';
-import { useNodePlatform } from '../../platform/testing/node_platform';
+import { useNodePlatform } from '../../testing/platform';
 import { setHttpClient, type HttpClient } from '../../utils/network_util';
-import { jsonReply } from '../../utils/testing/json_reply';
+import { jsonReply } from '../../testing/json_reply';
 import { RestDatasource } from './control_factory';
 
 interface Sent {

@@ -2,7 +2,7 @@ import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { installPlatform, type OSName } from '../../platform';
-import { MemorySecureStore, SimulatedWatch, useNodePlatform } from '../../platform/testing/node_platform';
+import { MemorySecureStore, SimulatedWatch, useNodePlatform } from '../../testing/platform';
 import { allTranslations } from '../../translations';
 import { UserStore } from '../stores/user_store';
 import { watchAppChannel } from '../stores/watch_channels';

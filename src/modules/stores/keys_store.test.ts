@@ -4,9 +4,9 @@ import path from 'path';
 import { config } from '../../config';
 import { errorText } from '../../core/failure';
 import { isSealed } from '../../core/sealing';
-import { SimulatedWatch, useNodePlatform, type NodePlatform } from '../../platform/testing/node_platform';
+import { SimulatedWatch, useNodePlatform, type NodePlatform } from '../../testing/platform';
 import { setHttpClient, type HttpClient } from '../../utils/network_util';
-import { jsonReply } from '../../utils/testing/json_reply';
+import { jsonReply } from '../../testing/json_reply';
 import { LocalKeys } from '../controls/databases/local_control';
 import { KeysStore } from './keys_store';
 

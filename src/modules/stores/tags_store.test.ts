@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { installPlatform } from '../../platform';
-import { folderDocuments, useNodePlatform, type NodePlatform } from '../../platform/testing/node_platform';
+import { folderDocuments, useNodePlatform, type NodePlatform } from '../../testing/platform';
 import { TagModel } from '../../models/tag';
 import { TagsStore } from './tags_store';
 

@@ -1,6 +1,6 @@
 import { databaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/node_platform';
+import { useNodePlatform, type NodePlatform } from '../../testing/platform';
 import { UserStore } from './user_store';
 
 const withAvatar = (avatar: string | null) => User.map({ token: 't', name: 'Ana', avatar });

@@ -1,5 +1,5 @@
 import { KeyModel } from '../../models/key';
-import { SimulatedWatch, useNodePlatform } from '../../platform/testing/node_platform';
+import { SimulatedWatch, useNodePlatform } from '../../testing/platform';
 import { LocalKeys } from '../controls/databases/local_control';
 import { KeysStore } from './keys_store';
 import {

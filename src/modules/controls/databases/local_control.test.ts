@@ -3,7 +3,7 @@ import path from 'path';
 
 import { isSealed } from '../../../core/sealing';
 import { installPlatform } from '../../../platform';
-import { folderDocuments, useNodePlatform, type NodePlatform } from '../../../platform/testing/node_platform';
+import { folderDocuments, useNodePlatform, type NodePlatform } from '../../../testing/platform';
 import { LocalKeys } from './local_control';
 
 let p: NodePlatform;

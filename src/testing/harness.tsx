@@ -1,17 +1,18 @@
-// Renders sign-in screens inside the app's own navigator and stores, with stand-ins for the screens
-// that lie beyond sign-in, so that tests see where a road leads; and the set-up every screen test of
-// this folder shares: fresh platform layers, English texts, the scripted service and the console.
+// Renders a screen inside the app's own navigator and stores, with stand-ins for the named routes
+// the test does not give, so that tests see where a road leads; and the set-up every screen test
+// shares: fresh platform layers, English texts, the scripted service and the console.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator, Navigator, useRouteArgs, type ScreenBuilder } from '../../../core/navigation';
-import { DatabaseHelper } from '../../../data/database_helper';
-import type { User } from '../../../models/user';
-import type { Platform } from '../../../platform';
-import { useNodePlatform, type NodePlatform } from '../../../platform/testing/node_platform';
-import { allTranslations } from '../../../translations';
-import { Stores, StoresProvider } from '../../stores/stores';
+import { AppNavigator, Navigator, useRouteArgs, type ScreenBuilder } from '../core/navigation';
+import { DatabaseHelper } from '../data/database_helper';
+import type { User } from '../models/user';
+import { Stores, StoresProvider } from '../modules/stores/stores';
+import { routes as appRoutes } from '../routes';
+import { allTranslations } from '../translations';
+import { captureConsole } from './console';
 import { FakeService } from './fake_service';
+import { useNodePlatform, type NodePlatform, type NodePlatformOptions } from './platform';
 
 export interface ScreenTests {
   /** The scripted service, with a fresh script for every test. */
@@ -28,16 +29,14 @@ export interface ScreenTests {
  * Registers the set-up of every test of the file: fresh Node layers (with `layers` over them),
  * English texts, the scripted service, the console captured; and the clean-up after it.
  */
-export function setUpScreenTests(layers: Partial<Platform> = {}): ScreenTests {
+export function setUpScreenTests(layers: NodePlatformOptions = {}): ScreenTests {
   const service = new FakeService();
-  const logged: string[] = [];
+  const logged = captureConsole();
   const opened: string[] = [];
   let phone: NodePlatform | null = null;
 
   beforeEach(async () => {
-    logged.length = 0;
     opened.length = 0;
-    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
     phone = useNodePlatform({ urlOpener: { open: async (url) => void opened.push(url) }, ...layers });
     allTranslations.resetForTests();
     await allTranslations.setNewLanguage('en-US');
@@ -75,22 +74,30 @@ function StandIn({ name }: { name: string }) {
   );
 }
 
-const standIns: Record<string, ScreenBuilder> = Object.fromEntries(
-  ['/home', '/askPermission', '/profileRegister', '/auth', '/authEmail', '/authSms'].map((name) => [
-    name,
-    () => <StandIn name={name} />,
-  ]),
-);
+/** The named routes of the app, and those the screens open before their screen is built. */
+export const appRouteNames: readonly string[] = [
+  ...Object.keys(appRoutes).filter((name) => name !== '/'),
+  '/home',
+];
 
-/** Shows `first` as the app's first screen, with the given routes and stand-ins for the rest. */
+/** A stand-in screen for each name: it shows the name (and the token of a user it is given). */
+export function standInRoutes(names: readonly string[]): Record<string, ScreenBuilder> {
+  return Object.fromEntries(names.map((name) => [name, () => <StandIn name={name} />]));
+}
+
+/**
+ * Shows `first` as the app's first screen, with the given routes and a stand-in for every name of
+ * `standIns` that they do not give.
+ */
 export async function showScreen(
   first: ScreenBuilder,
   routes: Record<string, ScreenBuilder> = {},
+  standIns: readonly string[] = appRouteNames,
 ): Promise<Stores> {
   const stores = new Stores();
   render(
     <StoresProvider stores={stores}>
-      <AppNavigator routes={{ ...standIns, ...routes, '/': first }} />
+      <AppNavigator routes={{ ...standInRoutes(standIns), ...routes, '/': first }} />
     </StoresProvider>,
   );
   await act(async () => {});

@@ -1,8 +1,8 @@
-// A scripted REST service for the sign-in tests: it records what the app sends through NetworkUtil
-// and answers by method and path (below the API's root).
-import { config } from '../../../config';
-import { setHttpClient } from '../../../utils/network_util';
-import { jsonReply } from '../../../utils/testing/json_reply';
+// A scripted REST service for screen and datasource tests: it records what the app sends through
+// NetworkUtil and answers by method and path (below the API's root).
+import { config } from '../config';
+import { setHttpClient } from '../utils/network_util';
+import { jsonReply } from './json_reply';
 
 export interface SentRequest {
   method: string;

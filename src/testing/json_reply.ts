@@ -1,5 +1,5 @@
 // A reply of the HTTP client that NetworkUtil reads, for tests that answer requests in memory.
-import type { HttpResponse } from '../network_util';
+import type { HttpResponse } from '../utils/network_util';
 
 /** A reply with the status and the body text, sent as UTF-8 JSON. */
 export function jsonReply(status: number, text: string): HttpResponse {

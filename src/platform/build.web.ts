@@ -1,0 +1,2 @@
+// The web build (see build.ts).
+export const isWebBuild: boolean = true;

@@ -1,0 +1,66 @@
+// The simulated world: what the simulated devices of the web build and the Node tests answer.
+// Plain JSON, so that a browser test can set it before the page loads:
+//   window.__dorvikWorld = { location: { status: 'denied', answer: 'granted' } }
+// The web build reads it once, when its adapters are made.
+import type { Coordinates, LocationPermission, PickedImage } from '../types';
+
+/** What a position request answers: a place, no position in time, or a failure of the platform. */
+export type SimulatedFix = Coordinates | 'timeout' | 'failure';
+
+/** What a pick from the gallery answers: a picture, a cancel, or a failure with that message. */
+export type SimulatedPick = PickedImage | 'cancel' | { failure: string };
+
+export interface SimulatedWorld {
+  location?: {
+    /** The permission's status before anyone asks (default "denied"). */
+    status?: LocationPermission;
+    /** What the person answers when asked; it becomes the status (default "granted"). */
+    answer?: LocationPermission;
+    /** Whether the location service is on (default true). */
+    serviceEnabled?: boolean;
+    /** The answers to position requests, in order; the last one repeats (default: one place). */
+    fixes?: SimulatedFix[];
+    /** The last position the phone knows (default none). */
+    lastKnown?: Coordinates | null;
+  };
+  imagePicker?: {
+    /** The answers to picks, in order; the last one repeats (default: a cancel). */
+    picks?: SimulatedPick[];
+  };
+  nfc?: { available?: boolean };
+  watch?: {
+    available?: boolean;
+    /** The watch's answers by method name (default: "checkIfAppleWatchIsAvailable" gives true). */
+    answers?: Record<string, unknown>;
+  };
+}
+
+/** The layers a world can simulate. */
+export type SimulatedLayerName = keyof SimulatedWorld;
+
+declare global {
+  interface Window {
+    __dorvikWorld?: SimulatedWorld;
+  }
+}
+
+/** The world a browser test put in place before the page loaded; null when there is none. */
+export function worldOfPage(): SimulatedWorld | null {
+  const w = typeof window === 'undefined' ? undefined : window.__dorvikWorld;
+  return w && typeof w === 'object' ? w : null;
+}
+
+/**
+ * The demo's devices: a phone with NFC and no watch. Location and the gallery are the browser's
+ * own unless a test's world names them.
+ */
+export const demoWorld: SimulatedWorld = {
+  nfc: { available: true },
+  watch: { available: false },
+};
+
+/** The first answer of a queue, the last one staying for every later call. */
+export function nextOf<T>(queue: T[], fallback: T): T {
+  if (queue.length === 0) return fallback;
+  return queue.length > 1 ? (queue.shift() as T) : queue[0];
+}

@@ -1,0 +1,74 @@
+// Fresh platform layers for every Jest test: better-sqlite3 over a new temporary folder, real
+// files, memory preferences and key store, and the simulated devices that a test drives and
+// inspects (set up from a world, as in the web build).
+import { randomBytes } from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { installPlatform } from '../platform';
+import {
+  MemoryPreferences,
+  MemorySecureStore,
+  simulatedLayers,
+  type SimulatedImagePicker,
+  type SimulatedLocation,
+  type SimulatedNfc,
+  type SimulatedWorld,
+} from '../platform/simulated';
+import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
+import { unavailableWatch } from '../platform/watch_unavailable';
+import type { OSName, Platform } from '../platform/types';
+
+export interface NodePlatform extends Platform {
+  folder: string;
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureStore;
+  location: SimulatedLocation;
+  imagePicker: SimulatedImagePicker;
+  nfc: SimulatedNfc;
+}
+
+export interface NodePlatformOptions extends Partial<Platform> {
+  osName?: OSName;
+  /** What the simulated devices answer. */
+  world?: SimulatedWorld;
+}
+
+/**
+ * Installs fresh adapters over a new temporary folder and gives them back. The watch is
+ * unreachable unless the world names it or a test passes its own.
+ */
+export function useNodePlatform(overrides: NodePlatformOptions = {}): NodePlatform {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvik-'));
+  const { osName, world = {}, ...layers } = overrides;
+  const devices = simulatedLayers(world);
+  const p: NodePlatform = {
+    folder,
+    os: { name: osName ?? 'android' },
+    languages: { preferred: () => ['pt-BR'] },
+    preferences: new MemoryPreferences(),
+    documents: folderDocuments(folder),
+    sqlite: sqliteOver(folder),
+    secureStore: new MemorySecureStore(),
+    random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
+    push: { initialize: async () => {} },
+    imageCache: { evict: async () => false },
+    urlOpener: { open: async () => {} },
+    ...devices,
+    watch: world.watch ? devices.watch : unavailableWatch,
+    ...layers,
+  } as NodePlatform;
+  installPlatform(p);
+  return p;
+}
+
+export { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
+export {
+  MemoryPreferences,
+  MemorySecureStore,
+  SimulatedImagePicker,
+  SimulatedLocation,
+  SimulatedNfc,
+  SimulatedWatch,
+} from '../platform/simulated';
