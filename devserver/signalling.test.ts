@@ -207,6 +207,8 @@ describe('the desk controls', () => {
       'isRoomAvailable',
       'roomAvailability',
     ]);
+    // Attaching again gives the same desk, so nothing is answered twice.
+    expect(attachSignallingDesk(service.io, service.state, service.app)).toBe(desk);
     await service.app.inject({ method: 'POST', url: '/__dev/reset', remoteAddress: '127.0.0.1' });
     expect([desk.roomState(ROOM), desk.timeline.length]).toEqual(['closed', 0]);
   });

@@ -76,11 +76,16 @@ const text = (m: Record<string, unknown>, key: string) =>
   typeof m[key] === 'string' ? (m[key] as string) : null;
 const roomChannel = (roomId: string) => `room:${roomId}`;
 
+const desks = new WeakMap<SocketServer, SignallingDesk>();
+
 /**
  * Attaches the desk to the service's socket.io server; with the Fastify app it also registers the
  * loopback-only controls "POST /__dev/desk/room" ({"room", "state"}) and "GET /__dev/desk/timeline".
  */
 export function attachSignallingDesk(io: SocketServer, state: State, app?: FastifyInstance): SignallingDesk {
+  // One desk per socket server: attaching again gives the same desk.
+  const attached = desks.get(io);
+  if (attached) return attached;
   const rooms = new Map<string, RoomState>();
   const timeline: DeskEvent[] = [];
   const waiters = new Set<(e: DeskEvent) => void>();
@@ -261,5 +266,6 @@ export function attachSignallingDesk(io: SocketServer, state: State, app?: Fasti
       return { data: timeline };
     });
   }
+  desks.set(io, desk);
   return desk;
 }

@@ -120,10 +120,11 @@ describe('the channel', () => {
 
 describe('asking for offers', () => {
   it.each([
-    ['no party ever offers', null, 6, true],
-    ['the visitor offers during the second round', 5000, 2, false],
-    ['the visitor offers at once', 10, 1, false],
-  ])('%s', async (_name, offerAt, rounds, error) => {
+    ['no party ever offers', null, 'offer', 6, true],
+    ['the visitor offers during the second round', 5000, 'offer', 2, false],
+    ['the visitor offers at once', 10, 'offer', 1, false],
+    ['only a stray candidate comes', 10, 'candidate', 6, true],
+  ])('%s', async (_name, offerAt, event, rounds, error) => {
     const t = await joined();
     const sentAt: number[] = [];
     const start = Date.now();
@@ -136,7 +137,7 @@ describe('asking for offers', () => {
     sentAt.unshift(0);
     if (offerAt !== null) {
       await jest.advanceTimersByTimeAsync(offerAt);
-      t.socket().deliver('offer', offerFrom(VISITOR));
+      t.socket().deliver(event, event === 'offer' ? offerFrom(VISITOR) : candidateFrom(VISITOR));
     }
     await jest.advanceTimersByTimeAsync(30000 - (offerAt ?? 0));
     expect(sentAt).toEqual([0, 4000, 8000, 12000, 16000, 20000].slice(0, rounds));

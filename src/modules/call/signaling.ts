@@ -272,7 +272,8 @@ export class Signaling {
         this._send('getOffers', outgoing.getOffers(this.roomID, this.selfId));
         await this.pause(OFFER_ROUND_MS);
         if (run !== this.rounds) return;
-        if (this.sessions.size > 0) {
+        // A session counts once it has a connection: a stray early candidate does not end the rounds.
+        if ([...this.sessions.values()].some((x) => x.pc)) {
           this.offerRequestCount = 0;
           return;
         }
