@@ -6,7 +6,7 @@ import { io as connectClient, type Socket as ClientSocket } from 'socket.io-clie
 import { buildService, type Service } from './server';
 import { attachSignallingDesk, type DeskEvent, type SignallingDesk } from './signalling';
 import { Signaling, type Availability } from '../src/modules/call/signaling';
-import { useNodePlatform } from '../src/platform/testing/node_platform';
+import { useNodePlatform } from '../src/testing/platform';
 import { SimulatedWebRTC } from '../src/platform/webrtc_simulated';
 
 const ROOM = 'rtc-4821';

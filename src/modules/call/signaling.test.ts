@@ -1,4 +1,4 @@
-import { useNodePlatform } from '../../platform/testing/node_platform';
+import { useNodePlatform } from '../../testing/platform';
 import {
   SimulatedPeerConnection,
   SimulatedStream,
