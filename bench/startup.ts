@@ -6,7 +6,7 @@
 //
 //   npm run bench:startup            builds both apps, then measures
 //   BENCH_SKIP_BUILD=1               measures the builds already there
-//   BENCH_RUNS=9 BENCH_PORT=8795     loads per app (default 9) and the first of two ports
+//   BENCH_RUNS=9 BENCH_PORT=8795     loads per app (default 11) and the first of two ports
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
@@ -15,7 +15,7 @@ import path from 'path';
 import zlib from 'zlib';
 
 const root = path.resolve(__dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PORT = Number(process.env.BENCH_PORT ?? 8795);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const FLAGS = [
@@ -36,7 +36,7 @@ interface Subject {
   port: number;
   /** What the page shows first that counts: a selector whose element has text. */
   selector: string;
-  build(): string;
+  build(): void;
 }
 
 const subjects: Subject[] = [
@@ -59,7 +59,7 @@ const subjects: Subject[] = [
     port: PORT + 1,
     selector: '[data-testid="bare-row-1"]',
     build() {
-      const log = execFileSync(
+      execFileSync(
         process.execPath,
         [
           path.join(root, 'node_modules/expo/bin/cli'),
@@ -69,10 +69,12 @@ const subjects: Subject[] = [
           '--output-dir',
           this.dist,
         ],
-        { cwd: path.join(root, 'bench/bare-app'), env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-      ).toString();
-      fs.writeFileSync(`${this.dist}.build.log`, log);
-      return log;
+        {
+          cwd: path.join(root, 'bench/bare-app'),
+          env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+          stdio: ['ignore', 'ignore', 'inherit'],
+        },
+      );
     },
   },
 ];
@@ -82,17 +84,19 @@ function chromiumPath(): string {
   return execFileSync('bash', ['-c', 'command -v chromium']).toString().trim();
 }
 
-/** The main script of an export (the one index.html loads), its gzip size and its module count. */
-function mainScript(dist: string, buildLog: string) {
+/**
+ * The main script of an export (the one index.html loads): its size, its gzip size and the number of
+ * modules it defines. Metro's own count in the build log varies with the state of its cache.
+ */
+function mainScript(dist: string) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error(`no script in ${dist}/index.html`);
   const code = fs.readFileSync(path.join(dist, src));
-  const bundled = /Web Bundled \d+ms \S*index\.[jt]sx? \((\d+) modules\)/.exec(buildLog);
   return {
     kb: code.length / 1024,
     gzipKb: zlib.gzipSync(code).length / 1024,
-    modules: bundled ? Number(bundled[1]) : NaN,
+    modules: code.toString('utf8').match(/__d\(function/g)?.length ?? 0,
   };
 }
 
@@ -115,8 +119,17 @@ async function startService(s: Subject): Promise<ChildProcess> {
   throw new Error(`the service for ${s.name} did not start on port ${s.port}`);
 }
 
-/** One cold load in a new browser with a new profile: milliseconds from navigation to the text. */
-async function load(s: Subject, executablePath: string): Promise<number> {
+interface Load {
+  /** The main script received. */
+  script: number;
+  /** The first element in the page's root: the app has run. */
+  render: number;
+  /** The text that counts. */
+  first: number;
+}
+
+/** One cold load in a new browser with a new profile: milliseconds from navigation. */
+async function load(s: Subject, executablePath: string): Promise<Load> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -132,6 +145,9 @@ async function load(s: Subject, executablePath: string): Promise<number> {
       content: `(() => {
         const selector = ${JSON.stringify(s.selector)};
         const observer = new MutationObserver(() => {
+          if (window.__render === undefined && document.getElementById('root')?.firstElementChild) {
+            window.__render = performance.now();
+          }
           if (document.querySelector(selector)?.textContent?.trim()) {
             window.__firstText = performance.now();
             observer.disconnect();
@@ -141,8 +157,12 @@ async function load(s: Subject, executablePath: string): Promise<number> {
       })();`,
     });
     await page.goto(`http://127.0.0.1:${s.port}/`);
-    const handle = await page.waitForFunction('window.__firstText', null, { timeout: 30_000 });
-    return (await handle.jsonValue()) as number;
+    await page.waitForFunction('window.__firstText', null, { timeout: 30_000 });
+    return (await page.evaluate(`({
+      script: performance.getEntriesByType('resource').find((e) => /\\/index-[^/]*\\.js$/.test(e.name))?.responseEnd ?? NaN,
+      render: window.__render,
+      first: window.__firstText,
+    })`)) as Load;
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -156,16 +176,15 @@ const median = (xs: number[]) => {
 };
 
 async function run(): Promise<void> {
-  const logs = subjects.map((s) => {
-    if (SKIP_BUILD && fs.existsSync(`${s.dist}.build.log`))
-      return fs.readFileSync(`${s.dist}.build.log`, 'utf8');
+  for (const s of subjects) {
+    if (SKIP_BUILD && fs.existsSync(path.join(s.dist, 'index.html'))) continue;
     console.log(`building ${s.name}…`);
-    return s.build();
-  });
-  const sizes = subjects.map((s, i) => mainScript(s.dist, logs[i]));
+    s.build();
+  }
+  const sizes = subjects.map((s) => mainScript(s.dist));
   const executablePath = chromiumPath();
   const services: ChildProcess[] = [];
-  const times: number[][] = subjects.map(() => []);
+  const loads: Load[][] = subjects.map(() => []);
   try {
     for (const s of subjects) services.push(await startService(s));
     // One load each to warm the disk cache and the service, not counted.
@@ -173,32 +192,44 @@ async function run(): Promise<void> {
     for (let r = 0; r < RUNS; r++) {
       // Alternate which app goes first so that neither always follows the other.
       const order = r % 2 ? [1, 0] : [0, 1];
-      for (const i of order) times[i].push(await load(subjects[i], executablePath));
+      for (const i of order) loads[i].push(await load(subjects[i], executablePath));
     }
   } finally {
     for (const c of services) c.kill();
   }
 
-  const [app, bare] = subjects.map((_, i) => ({ ...sizes[i], ms: median(times[i]) }));
-  const row = (name: string, x: typeof app) =>
-    `${name.padEnd(22)} ${x.gzipKb.toFixed(1).padStart(8)} ${x.kb.toFixed(0).padStart(8)} ${String(x.modules).padStart(8)} ${x.ms.toFixed(0).padStart(9)}`;
-  console.log(`\n${RUNS} loads each, alternating; chromium ${executablePath}`);
-  console.log(
-    `${''.padEnd(22)} ${'gzip KB'.padStart(8)} ${'raw KB'.padStart(8)} ${'modules'.padStart(8)} ${'first ms'.padStart(9)}`,
-  );
-  console.log(row(subjects[0].name, app));
-  console.log(row(subjects[1].name, bare));
+  const figures = subjects.map((s, i) => ({
+    name: s.name,
+    ...sizes[i],
+    script: median(loads[i].map((l) => l.script)),
+    render: median(loads[i].map((l) => l.render)),
+    first: median(loads[i].map((l) => l.first)),
+  }));
+  const columns = ['gzip KB', 'raw KB', 'modules', 'script ms', 'render ms', 'first ms'];
+  console.log(`\n${RUNS} cold loads each, alternating, medians; chromium ${executablePath}`);
+  console.log(`${''.padEnd(22)}${columns.map((c) => c.padStart(11)).join('')}`);
+  for (const f of figures) {
+    const cells = [
+      f.gzipKb.toFixed(1),
+      f.kb.toFixed(0),
+      String(f.modules),
+      ...[f.script, f.render, f.first].map((t) => t.toFixed(0)),
+    ];
+    console.log(`${f.name.padEnd(22)}${cells.map((c) => c.padStart(11)).join('')}`);
+  }
   subjects.forEach((s, i) =>
-    console.log(`  ${s.name} loads (ms): ${times[i].map((t) => t.toFixed(0)).join(' ')}`),
+    console.log(`  ${s.name}, first ms: ${loads[i].map((l) => l.first.toFixed(0)).join(' ')}`),
   );
-  const ratio = app.ms / bare.ms;
-  const sizeRatio = app.gzipKb / bare.gzipKb;
+  console.log('  (script: main script received; render: first element in the root; first: the counted text)');
+  const [app, bare] = figures;
+  const ratio = app.first / bare.first;
   console.log(
-    `main script ${app.gzipKb.toFixed(1)} KB gzip (target ≤ ${MAIN_SCRIPT_LIMIT_KB}): ${app.gzipKb <= MAIN_SCRIPT_LIMIT_KB ? 'met' : 'missed'}; ` +
-      `${sizeRatio.toFixed(2)}× the bare app's`,
+    `main script ${app.gzipKb.toFixed(1)} KB gzip, ${(app.gzipKb / bare.gzipKb).toFixed(2)}× the bare app's ` +
+      `(target ≤ ${MAIN_SCRIPT_LIMIT_KB} KB): ${app.gzipKb <= MAIN_SCRIPT_LIMIT_KB ? 'met' : 'missed'}`,
   );
   console.log(
-    `first text ${ratio.toFixed(2)}× the bare app's first row (target ≤ ${FIRST_TEXT_RATIO_LIMIT}): ${ratio <= FIRST_TEXT_RATIO_LIMIT ? 'met' : 'missed'}`,
+    `first text ${ratio.toFixed(2)}× the bare app's first row (target ≤ ${FIRST_TEXT_RATIO_LIMIT}×): ` +
+      (ratio <= FIRST_TEXT_RATIO_LIMIT ? 'met' : 'missed'),
   );
 }
 
