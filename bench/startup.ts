@@ -6,7 +6,9 @@
 //
 //   npm run bench:startup            builds both apps, then measures
 //   BENCH_SKIP_BUILD=1               measures the builds already there
-//   BENCH_RUNS=9 BENCH_PORT=8795     loads per app (default 11) and the first of two ports
+//   BENCH_RUNS=9 BENCH_PORT=8795     loads per app (default 11) and the first of the ports
+//   BENCH_EARLIER=dist-old           also measures that export of the app, built earlier with
+//                                    scripts/build-web.sh dist-old $((BENCH_PORT + 2))
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
@@ -18,6 +20,7 @@ const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PORT = Number(process.env.BENCH_PORT ?? 8795);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+const EARLIER = process.env.BENCH_EARLIER;
 const FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -78,6 +81,19 @@ const subjects: Subject[] = [
     },
   },
 ];
+const bare = subjects[1];
+if (EARLIER) {
+  subjects.push({
+    name: 'app, earlier build',
+    dist: path.resolve(EARLIER),
+    port: PORT + 2,
+    selector: subjects[0].selector,
+    // Built beforehand; only checked.
+    build() {
+      if (!fs.existsSync(path.join(this.dist, 'index.html'))) throw new Error(`no export in ${this.dist}`);
+    },
+  });
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -178,7 +194,7 @@ const median = (xs: number[]) => {
 async function run(): Promise<void> {
   for (const s of subjects) {
     if (SKIP_BUILD && fs.existsSync(path.join(s.dist, 'index.html'))) continue;
-    console.log(`building ${s.name}…`);
+    console.log(`checking/building ${s.name}…`);
     s.build();
   }
   const sizes = subjects.map((s) => mainScript(s.dist));
@@ -190,9 +206,11 @@ async function run(): Promise<void> {
     // One load each to warm the disk cache and the service, not counted.
     for (const s of subjects) await load(s, executablePath);
     for (let r = 0; r < RUNS; r++) {
-      // Alternate which app goes first so that neither always follows the other.
-      const order = r % 2 ? [1, 0] : [0, 1];
-      for (const i of order) loads[i].push(await load(subjects[i], executablePath));
+      // Rotate which app goes first so that none always follows another.
+      for (let k = 0; k < subjects.length; k++) {
+        const i = (r + k) % subjects.length;
+        loads[i].push(await load(subjects[i], executablePath));
+      }
     }
   } finally {
     for (const c of services) c.kill();
@@ -221,16 +239,17 @@ async function run(): Promise<void> {
     console.log(`  ${s.name}, first ms: ${loads[i].map((l) => l.first.toFixed(0)).join(' ')}`),
   );
   console.log('  (script: main script received; render: first element in the root; first: the counted text)');
-  const [app, bare] = figures;
-  const ratio = app.first / bare.first;
-  console.log(
-    `main script ${app.gzipKb.toFixed(1)} KB gzip, ${(app.gzipKb / bare.gzipKb).toFixed(2)}× the bare app's ` +
-      `(target ≤ ${MAIN_SCRIPT_LIMIT_KB} KB): ${app.gzipKb <= MAIN_SCRIPT_LIMIT_KB ? 'met' : 'missed'}`,
-  );
-  console.log(
-    `first text ${ratio.toFixed(2)}× the bare app's first row (target ≤ ${FIRST_TEXT_RATIO_LIMIT}×): ` +
-      (ratio <= FIRST_TEXT_RATIO_LIMIT ? 'met' : 'missed'),
-  );
+  const reference = figures[subjects.indexOf(bare)];
+  for (const f of figures) {
+    if (f === reference) continue;
+    const ratio = f.first / reference.first;
+    console.log(
+      `${f.name}: main script ${f.gzipKb.toFixed(1)} KB gzip, ${(f.gzipKb / reference.gzipKb).toFixed(2)}× the bare app's ` +
+        `(target ≤ ${MAIN_SCRIPT_LIMIT_KB} KB: ${f.gzipKb <= MAIN_SCRIPT_LIMIT_KB ? 'met' : 'missed'}); ` +
+        `first text ${ratio.toFixed(2)}× the bare app's first row (target ≤ ${FIRST_TEXT_RATIO_LIMIT}×: ` +
+        `${ratio <= FIRST_TEXT_RATIO_LIMIT ? 'met' : 'missed'})`,
+    );
+  }
 }
 
 run().catch((e) => {
