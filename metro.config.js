@@ -4,4 +4,13 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// The EXPO_PUBLIC_* settings are written into the modules when they are transformed, and Metro's
+// cache key does not see them: a build with other settings would reuse modules that carry the old
+// ones. They become part of the key, so each set of settings has its own cache entries.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
+
 module.exports = config;

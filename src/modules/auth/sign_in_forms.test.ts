@@ -55,12 +55,31 @@ describe('number sent to the service', () => {
 });
 
 describe('dial-code countries', () => {
-  it('lists every country of the data package once, Brazil first, with their dial codes', () => {
+  it('lists every country of the table once, Brazil first, with their dial codes', () => {
     const list = dialCodeCountries('en-US');
     expect(list[0]).toMatchObject({ code: 'BR', dialCode: '+55', flag: '🇧🇷' });
     expect(list.length).toBeGreaterThan(200);
     expect(new Set(list.map((c) => c.code)).size).toBe(list.length);
     expect(list.find((c) => c.code === 'PT')).toMatchObject({ dialCode: '+351' });
     expect(list.find((c) => c.code === 'US')).toMatchObject({ dialCode: '+1' });
+  });
+
+  it.each([
+    ['BR', '+55'],
+    ['PT', '+351'],
+    ['US', '+1'],
+    ['CA', '+1'],
+    ['GB', '+44'],
+    ['AR', '+54'],
+    ['DE', '+49'],
+    ['RU', '+7'],
+    ['KZ', '+7'],
+    ['JP', '+81'],
+    ['IN', '+91'],
+    ['ZA', '+27'],
+    ['AO', '+244'],
+    ['XK', '+383'],
+  ])('%s dials %s', (code, dialCode) => {
+    expect(dialCodeCountries('pt-BR').find((c) => c.code === code)).toMatchObject({ dialCode });
   });
 });

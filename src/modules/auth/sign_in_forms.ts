@@ -1,6 +1,6 @@
 // The checks and input helpers of the sign-in forms: the e-mail syntax check, the phone mask and
 // the number sent to the service, and the countries of the dial-code picker.
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+import { DIAL_CODES, type CountryCode } from './dial_codes';
 
 // Local part: dot-joined runs of characters other than <>()[]\.,;:@" and white space, or any text
 // in double quotes. Domain: an IPv4 address in square brackets, or labels ending in a 2+ letter one.
@@ -66,14 +66,14 @@ function regionNames(language: string): (code: string) => string {
 export const FAVOURITE_COUNTRIES: readonly string[] = ['+55', 'BR'];
 
 /**
- * Every country of the phone-number data package with its dial code, named in the given language:
+ * Every country of the dial-code table with its dial code, named in the given language:
  * the favourites first, then the others by name.
  */
 export function dialCodeCountries(language: string): Country[] {
   const nameOf = regionNames(language);
-  const all = getCountries().map((code) => ({
+  const all = (Object.keys(DIAL_CODES) as CountryCode[]).map((code) => ({
     code,
-    dialCode: `+${getCountryCallingCode(code)}`,
+    dialCode: `+${DIAL_CODES[code]}`,
     name: nameOf(code),
     flag: flagOf(code),
   }));
