@@ -3,6 +3,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+// The reference app has no platform layers of its own: it calls SQLite directly.
+// eslint-disable-next-line no-restricted-imports
 import { openDatabaseAsync } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
