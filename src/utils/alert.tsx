@@ -3,16 +3,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../core/failure';
-import { Navigator } from '../core/navigation';
+import { Navigator, useOpening } from '../core/navigation';
 import { customAppTheme } from '../core/theme';
 import { allTranslations } from '../translations';
 
 function MessageDialog({ message }: { message: string }) {
+  const { close } = useOpening();
   return (
     <View style={styles.dialog} accessibilityRole="alert">
       <Text style={styles.content}>{message}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={() => Navigator.pop()} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={() => close()} style={styles.button}>
           <Text style={styles.buttonText}>{allTranslations.text('ok_option')}</Text>
         </Pressable>
       </View>

@@ -21,7 +21,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { AppException, errorText } from '../../core/failure';
-import { Navigator } from '../../core/navigation';
+import { Navigator, useOpening, type Opening } from '../../core/navigation';
 import { accentColor, mainColor } from '../../core/theme';
 import type { User } from '../../models/user';
 import { platform } from '../../platform';
@@ -204,17 +204,18 @@ export function SignInAppBar({
 }
 
 /** The failure dialog of the sign-in screens: the translated message as a centred title, one "ok_option". */
-export function showSignInDialog(key: string, onOk?: () => void): Promise<unknown> {
+export function showSignInDialog(key: string, onOk?: () => void): Opening<unknown> {
   return Navigator.showDialog(() => <SignInDialog title={allTranslations.text(key)} onOk={onOk} />, {
     barrierDismissible: true,
   });
 }
 
 function SignInDialog({ title, onOk }: { title: string; onOk?: () => void }) {
+  const { close } = useOpening();
   return (
     <DialogCard label={title}>
       <Text style={[styles.dialogTitle, styles.centred]}>{title}</Text>
-      <Pressable role="button" onPress={onOk ?? (() => Navigator.pop())} style={styles.dialogOption}>
+      <Pressable role="button" onPress={onOk ?? (() => close())} style={styles.dialogOption}>
         <Text style={styles.dialogOptionText}>{allTranslations.text('ok_option')}</Text>
       </Pressable>
     </DialogCard>
@@ -380,7 +381,7 @@ export function PasswordField({ autoComplete = 'current-password', ...props }: T
  * The profile registration of a user whose registration is not finished, as an ordinary page above
  * the sign-in screen. The user goes as the route's argument, which stays in memory.
  */
-export function openProfileRegistration(user: User): Promise<unknown> {
+export function openProfileRegistration(user: User): Opening<unknown> {
   return Navigator.pushNamed('/profileRegister', user);
 }
 

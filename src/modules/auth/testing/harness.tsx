@@ -2,11 +2,12 @@
 // that lie beyond sign-in, so that tests see where a road leads; and the set-up every screen test of
 // this folder shares: fresh platform layers, English texts, the scripted service and the console.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigator, Navigator, useRouteArgs, type ScreenBuilder } from '../../../core/navigation';
+import { AppNavigator, Navigator, type ScreenTable } from '../../../core/navigation';
 import { DatabaseHelper } from '../../../data/database_helper';
-import type { User } from '../../../models/user';
+import { User } from '../../../models/user';
 import type { Platform } from '../../../platform';
 import { useNodePlatform, type NodePlatform } from '../../../platform/testing/node_platform';
 import { allTranslations } from '../../../translations';
@@ -65,28 +66,23 @@ export function setUpScreenTests(layers: Partial<Platform> = {}): ScreenTests {
 export const t = (key: string): string => allTranslations.text(key);
 
 /** What a stand-in screen shows: its route name, and the token of a user given as its argument. */
-function StandIn({ name }: { name: string }) {
-  const args = useRouteArgs<User | undefined>();
+function StandIn({ name, args }: { name: string; args: unknown }) {
   return (
     <Text>
       {name}
-      {args && typeof args === 'object' && 'name' in args ? ` for ${String(args.token)}` : ''}
+      {args instanceof User ? ` for ${args.token}` : ''}
     </Text>
   );
 }
 
-const standIns: Record<string, ScreenBuilder> = Object.fromEntries(
-  ['/home', '/askPermission', '/profileRegister', '/auth', '/authEmail', '/authSms'].map((name) => [
-    name,
-    () => <StandIn name={name} />,
-  ]),
+const standIns: ScreenTable = Object.fromEntries(
+  ['/home', '/askPermission', '/profileRegister', '/auth', '/authEmail', '/authSms', '/confirmSMS'].map(
+    (name) => [name, (args: unknown) => <StandIn name={name} args={args} />],
+  ),
 );
 
 /** Shows `first` as the app's first screen, with the given routes and stand-ins for the rest. */
-export async function showScreen(
-  first: ScreenBuilder,
-  routes: Record<string, ScreenBuilder> = {},
-): Promise<Stores> {
+export async function showScreen(first: () => ReactElement, routes: ScreenTable = {}): Promise<Stores> {
   const stores = new Stores();
   render(
     <StoresProvider stores={stores}>
