@@ -2,7 +2,14 @@
 // unknown number; the requests are checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, field, requestLog, startEachTestFresh, translationTable } from './helpers';
+import {
+  button,
+  expectHomeNotBuilt,
+  field,
+  requestLog,
+  startEachTestFresh,
+  translationTable,
+} from './helpers';
 
 const table = translationTable;
 // The browser speaks Brazilian Portuguese; an account whose locale is a bare "en" switches to English.
@@ -117,6 +124,7 @@ test('e-mail sign-in with a wrong and then the right password; a reload keeps th
   await page.reload();
   await switched;
   await expect(page.getByText(t('skip_label'), { exact: true })).toBeHidden();
+  await expectHomeNotBuilt(page);
 });
 
 test('password reset, then sign-in with the new password', async ({ page }) => {
