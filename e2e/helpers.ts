@@ -37,9 +37,22 @@ export function watchConsole(page: Page): string[] {
   return errors;
 }
 
+/** The error lines the running test has shown to be expected; cleared by the check. */
+const expectedErrors = new Set<string>();
+
 export function expectNoConsoleErrors(errors: string[], info?: TestInfo): void {
-  if (errors.length && info) void info.attach('console errors', { body: errors.join('\n') });
-  expect(errors).toEqual([]);
+  const unexpected = errors.filter((e) => !expectedErrors.has(e));
+  expectedErrors.clear();
+  if (unexpected.length && info) void info.attach('console errors', { body: unexpected.join('\n') });
+  expect(unexpected).toEqual([]);
+}
+
+export const HOME_NOT_BUILT = 'No screen is built for the route "/home"';
+
+/** The road reached the home screen, which this build does not have yet: its error page shows. */
+export async function expectHomeNotBuilt(page: Page): Promise<void> {
+  await expect(page.getByText(HOME_NOT_BUILT)).toBeVisible();
+  expectedErrors.add(HOME_NOT_BUILT);
 }
 
 /**

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   button,
+  expectHomeNotBuilt,
   field,
   requestLog,
   seedAccount,
@@ -73,9 +74,8 @@ test('registration: names, an e-mail already used, a picture, a valid save', asy
   const profileRequests = async () =>
     (await requestLog(page)).filter((r) => r.url.startsWith('/app/api/user'));
   await expect.poll(async () => (await profileRequests()).length).toBe(4);
-  // The home screen is not part of this build yet: the road ends here, the registration left
-  // waiting for it with its spinner.
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  // The home screen is not part of this build yet: the road ends on its error page.
+  await expectHomeNotBuilt(page);
   const log = await profileRequests();
   expect(log.map((r) => [r.method, r.url, r.accountId])).toEqual([
     ['GET', '/app/api/user/profile', 2],

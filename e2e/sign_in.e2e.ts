@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   button,
   dismissDialog,
+  expectHomeNotBuilt,
   field,
   requestLog,
   startEachTestFresh,
@@ -113,6 +114,7 @@ test('e-mail sign-in with a wrong and then the right password; a reload keeps th
   await page.reload();
   await switched;
   await expect(page.getByText(t('skip_label'), { exact: true })).toBeHidden();
+  await expectHomeNotBuilt(page);
 });
 
 test('password reset, then sign-in with the new password', async ({ page }) => {

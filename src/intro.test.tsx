@@ -29,7 +29,9 @@ it.each`
   async ({ language, first, skip }) => {
     if (language) await allTranslations.setNewLanguage(language);
     const text = (k: string) => (language ? allTranslations.text(k) : k);
-    const open = jest.spyOn(Navigator, 'pushNamedAndRemoveUntil').mockReturnValue(new Promise(() => {}));
+    const open = jest
+      .spyOn(Navigator, 'pushNamedAndRemoveUntil')
+      .mockReturnValue({ result: new Promise(() => {}), close() {} });
 
     render(
       <SafeAreaProvider initialMetrics={metrics}>

@@ -1,9 +1,8 @@
 // Start-up and the application's root.
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ChangeNotifier, useListenable } from './core/change_notifier';
+import { ChangeNotifier, useScreenState } from './core/change_notifier';
 import { errorText } from './core/failure';
 import { AppNavigator } from './core/navigation';
 import { ToastHost } from './core/toast';
@@ -62,9 +61,7 @@ export class _AppState extends ChangeNotifier {
 }
 
 export function App() {
-  const [state] = useState(() => new _AppState());
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useScreenState(() => new _AppState());
   return (
     <SafeAreaProvider>
       <AppNavigator routes={routes} />

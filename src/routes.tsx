@@ -1,24 +1,69 @@
-// The named routes of the app. Each builder makes a new screen; a screen opened by name reads its
-// arguments, if any, with `useRouteArgs`.
-import type { ScreenBuilder } from './core/navigation';
+// The named routes of the app. An entry gives the screen (built in place for the start screens,
+// otherwise loaded when the route is first opened), the type of its arguments, and for a route
+// whose arguments may come from nowhere, a guard that sends the person to where the road starts.
+// A route declared without a screen yet shows an error page when opened.
+import { lazyScreen, noScreen, restartAt, screen, type RouteTable } from './core/navigation';
 import { Intro } from './intro';
-import { AuthEmailScreen } from './modules/auth/auth_email_screen';
+import { User } from './models/user';
+import type { ConfirmData } from './modules/auth/auth_sms_confirm_screen';
 import { AuthScreen } from './modules/auth/auth_screen';
-import { AuthSmsConfirmScreen } from './modules/auth/auth_sms_confirm_screen';
-import { AuthSmsScreen } from './modules/auth/auth_sms_screen';
-import { ChooseEnterMethod } from './modules/auth/choose_enter_method';
-import { ProfileRegisterScreen } from './modules/auth/profile_register_screen';
-import { AskLocationPermissionScreen } from './modules/controls/ask_location_permission_screen';
 import { SplashScreen } from './modules/splash/splash_screen';
 
-export const routes: Record<string, ScreenBuilder> = {
-  '/': () => <SplashScreen />,
-  '/auth': () => <AuthScreen />,
-  '/authEmail': () => <AuthEmailScreen />,
-  '/authSms': () => <AuthSmsScreen />,
-  '/chooseEnterMethod': () => <ChooseEnterMethod />,
-  '/askPermission': () => <AskLocationPermissionScreen />,
-  '/intro': () => <Intro />,
-  '/profileRegister': () => <ProfileRegisterScreen />,
-  '/confirmSMS': () => <AuthSmsConfirmScreen />,
+/** The arguments of "/viewNotification": the notification as listed, and a callback of the list. */
+export interface ViewNotificationArgs {
+  not: Record<string, unknown>;
+  cb: () => void;
+}
+
+function isConfirmData(value: unknown): value is ConfirmData {
+  const v = value as Partial<ConfirmData> | null | undefined;
+  return typeof v?.phone === 'string' && v.phone !== '' && typeof v.loginIn === 'string';
+}
+
+const table = {
+  '/': screen(() => <SplashScreen />),
+  '/auth': screen(() => <AuthScreen />),
+  '/authEmail': lazyScreen(
+    () => import('./modules/auth/auth_email_screen'),
+    (m) => <m.AuthEmailScreen />,
+  ),
+  '/authSms': lazyScreen(
+    () => import('./modules/auth/auth_sms_screen'),
+    (m) => <m.AuthSmsScreen />,
+  ),
+  '/chooseEnterMethod': lazyScreen(
+    () => import('./modules/auth/choose_enter_method'),
+    (m) => <m.ChooseEnterMethod />,
+  ),
+  '/askPermission': lazyScreen(
+    () => import('./modules/controls/ask_location_permission_screen'),
+    (m) => <m.AskLocationPermissionScreen />,
+  ),
+  '/home': noScreen(),
+  '/intro': screen(() => <Intro />),
+  '/createUser': noScreen(),
+  '/listUsers': noScreen(),
+  '/userNotifications': noScreen(),
+  '/viewNotification': noScreen<ViewNotificationArgs>(),
+  '/history': noScreen(),
+  '/keyList': noScreen(),
+  '/addNewLock': noScreen(),
+  '/scanLock': noScreen(),
+  '/scanGateway': noScreen(),
+  '/shareCreate': noScreen(),
+  // Opened by name without a user, the registration starts empty.
+  '/profileRegister': lazyScreen(
+    () => import('./modules/auth/profile_register_screen'),
+    (m, user: User | null) => <m.ProfileRegisterScreen user={user} />,
+    (raw) => (raw instanceof User ? raw : null),
+  ),
+  // Without the number the code went to, back to where the phone road starts.
+  '/confirmSMS': lazyScreen(
+    () => import('./modules/auth/auth_sms_confirm_screen'),
+    (m, data: ConfirmData) => <m.AuthSmsConfirmScreen data={data} />,
+    (raw) => (isConfirmData(raw) ? raw : restartAt('/authSms')),
+  ),
+  '/tags': noScreen(),
 };
+
+export const routes: RouteTable<typeof table> = table;

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /** An object that tells its listeners when it has changed. */
 export class ChangeNotifier {
@@ -35,13 +35,44 @@ export class ChangeNotifier {
   }
 }
 
-/** Renders again whenever the notifier notifies; gives the notifier back. */
-export function useListenable<T extends ChangeNotifier>(notifier: T): T {
+/**
+ * Renders again whenever the notifier notifies and gives the notifier back; or, with `select`,
+ * renders again only when the selected value changes (by `equal`, `Object.is` unless given) and
+ * gives that value: a list row selects its own item and stays as it is when another row changes.
+ */
+export function useListenable<T extends ChangeNotifier>(notifier: T): T;
+export function useListenable<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (notifier: T) => S,
+  equal?: (a: S, b: S) => boolean,
+): S;
+export function useListenable<T extends ChangeNotifier, S>(
+  notifier: T,
+  select?: (notifier: T) => S,
+  equal: (a: S, b: S) => boolean = Object.is,
+): T | S {
   const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
-  useSyncExternalStore(
-    subscribe,
-    () => notifier.version,
-    () => notifier.version,
-  );
-  return notifier;
+  // The last selected value, so that an equal selection hands back the very same value.
+  const last = useRef<{ notifier: T; value: S } | null>(null);
+  const snapshot = (): number | S => {
+    if (!select) return notifier.version;
+    const value = select(notifier);
+    const kept = last.current;
+    if (kept && kept.notifier === notifier && equal(kept.value, value)) return kept.value;
+    last.current = { notifier, value };
+    return value;
+  };
+  const value = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return select ? (value as S) : notifier;
+}
+
+/**
+ * The state object of a screen: made by `create` on the first drawing, drawn again whenever it
+ * notifies, and disposed (its timers stopped) when the screen leaves.
+ */
+export function useScreenState<T extends ChangeNotifier>(create: () => T): T {
+  const [state] = useState(create);
+  useListenable(state);
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
 }

@@ -1,45 +1,72 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator, Navigator, navigationRef, useRouteArgs } from './navigation';
+import type { ConfirmData } from '../modules/auth/auth_sms_confirm_screen';
+import { routes } from '../routes';
+import {
+  AppNavigator,
+  Navigator,
+  lazyScreen,
+  navigationRef,
+  restartAt,
+  screen as screenOf,
+  type Opening,
+  type RouteTable,
+  type ScreenTable,
+} from './navigation';
 
-function ShowArgs({ label }: { label: string }) {
-  const args = useRouteArgs<{ token: string }>();
-  return <Text>{`${label} ${args?.token ?? 'no arguments'}`}</Text>;
-}
+const isConfirmData = (raw: unknown): raw is ConfirmData =>
+  typeof (raw as ConfirmData | null)?.phone === 'string' && typeof (raw as ConfirmData).loginIn === 'string';
 
-const routes = {
+const table: ScreenTable = {
   '/': () => <Text>first screen</Text>,
-  '/named': () => <ShowArgs label="named" />,
-  '/other': () => <Text>other screen</Text>,
+  '/authEmail': () => <Text>named</Text>,
+  '/auth': () => <Text>other screen</Text>,
+  '/authSms': () => <Text>phone sign-in</Text>,
+  '/confirmSMS': screenOf(
+    (data: ConfirmData) => <Text>{`code for ${data.phone}`}</Text>,
+    (raw) => (isConfirmData(raw) ? raw : restartAt('/authSms')),
+  ),
+  '/chooseEnterMethod': lazyScreen(
+    async () => ({ Chooser: () => <Text>loaded on opening</Text> }),
+    (m) => <m.Chooser />,
+  ),
+  '/home': routes['/home'],
 };
 
 async function showApp() {
-  render(<AppNavigator routes={routes} />);
+  render(<AppNavigator routes={table} />);
   await screen.findByText('first screen');
 }
 
 /** Runs a navigation step and lets the stack settle. */
 const step = (action: () => unknown) => act(async () => void action());
 
+/** Opens a route by name with arguments of unknown origin, as a link or a reload would. */
+const openByName = Navigator.pushNamed as (name: string, args?: unknown) => Opening<unknown>;
+
 it.each`
   how                                    | close                                                                  | result       | shown             | depth
   ${'pop with a result'}                 | ${() => Navigator.pop('done')}                                         | ${'done'}    | ${'first screen'} | ${1}
+  ${'its handle'}                        | ${(page: Opening<string>) => page.close('done')}                       | ${'done'}    | ${'first screen'} | ${1}
   ${'the back action'}                   | ${() => Navigator.back()}                                              | ${undefined} | ${'first screen'} | ${1}
   ${"the system's back"}                 | ${() => navigationRef.goBack()}                                        | ${undefined} | ${'first screen'} | ${1}
-  ${'a replacement'}                     | ${() => Navigator.pushReplacementNamed('/other')}                      | ${undefined} | ${'other screen'} | ${2}
-  ${'a push removing every page'}        | ${() => Navigator.pushNamedAndRemoveUntil('/other')}                   | ${undefined} | ${'other screen'} | ${1}
+  ${'a replacement'}                     | ${() => Navigator.pushReplacementNamed('/auth')}                       | ${undefined} | ${'other screen'} | ${2}
+  ${'a push removing every page'}        | ${() => Navigator.pushNamedAndRemoveUntil('/auth')}                    | ${undefined} | ${'other screen'} | ${1}
   ${'a direct push removing every page'} | ${() => Navigator.pushAndRemoveUntil(() => <Text>other screen</Text>)} | ${undefined} | ${'other screen'} | ${1}
 `('a pushed page closed by $how gives $result to its opener', async ({ close, result, shown, depth }) => {
   await showApp();
   const settled = jest.fn();
-  await step(() =>
-    Navigator.push(() => <ShowArgs label="page" />, { args: { token: 'tok-1' } }).then(settled),
-  );
+  const token = 'tok-1';
+  let page!: Opening<string>;
+  await step(() => {
+    page = Navigator.push<string>(() => <Text>{`page ${token}`}</Text>);
+    return page.result.then(settled);
+  });
   expect(screen.getByText('page tok-1')).toBeTruthy();
   expect(Navigator.depth()).toBe(2);
 
-  await step(close);
+  await step(() => close(page));
 
   expect(settled).toHaveBeenCalledTimes(1);
   expect(settled).toHaveBeenCalledWith(result);
@@ -51,10 +78,10 @@ it.each`
 it('a push removing every page settles every page below and leaves nothing to go back to', async () => {
   await showApp();
   const settled: unknown[] = [];
-  await step(() => Navigator.pushNamed('/named').then((r) => settled.push(['named', r])));
-  await step(() => Navigator.push(() => <Text>page</Text>).then((r) => settled.push(['page', r])));
+  await step(() => Navigator.pushNamed('/authEmail').result.then((r) => settled.push(['named', r])));
+  await step(() => Navigator.push(() => <Text>page</Text>).result.then((r) => settled.push(['page', r])));
 
-  await step(() => Navigator.pushNamedAndRemoveUntil('/other'));
+  await step(() => Navigator.pushNamedAndRemoveUntil('/auth'));
 
   expect(settled).toEqual(
     expect.arrayContaining([
@@ -71,10 +98,48 @@ it('a push removing every page settles every page below and leaves nothing to go
 
 it("keeps a named route's arguments in memory only", async () => {
   await showApp();
-  await step(() => Navigator.pushNamed('/named', { token: 'secret-token' }));
+  await step(() => Navigator.pushNamed('/confirmSMS', { phone: '+5511-secret', loginIn: 'false' }));
 
-  expect(screen.getByText('named secret-token')).toBeTruthy();
-  expect(JSON.stringify(navigationRef.getRootState())).not.toContain('secret-token');
+  expect(screen.getByText('code for +5511-secret')).toBeTruthy();
+  expect(JSON.stringify(navigationRef.getRootState())).not.toContain('secret');
+});
+
+it.each`
+  case                       | args                                      | shown                  | depth
+  ${'nothing'}               | ${undefined}                              | ${'phone sign-in'}     | ${2}
+  ${'a map without a phone'} | ${{ loginIn: 'false' }}                   | ${'phone sign-in'}     | ${2}
+  ${'a text'}                | ${'+5511'}                                | ${'phone sign-in'}     | ${2}
+  ${'the number and flag'}   | ${{ phone: '+5511999', loginIn: 'true' }} | ${'code for +5511999'} | ${2}
+`(
+  "a route opened by name with $case: its guard decides, sending to the road's start",
+  async ({ args, shown, depth }) => {
+    await showApp();
+    await step(() => openByName('/confirmSMS', args));
+    await step(() => {});
+
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/^code for undefined/)).toBeNull();
+    expect(Navigator.depth()).toBe(depth);
+    await step(() => Navigator.back());
+    expect(screen.getByText('first screen')).toBeTruthy();
+  },
+);
+
+it('a route without a screen shows an error page and says so on the console', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await showApp();
+  await step(() => Navigator.pushNamed('/home'));
+
+  expect(screen.getByText('No screen is built for the route "/home"')).toBeTruthy();
+  expect(error).toHaveBeenCalledWith('No screen is built for the route "/home"');
+  expect(Navigator.depth()).toBe(2);
+  error.mockRestore();
+});
+
+it('a route whose module loads on first opening shows it once loaded', async () => {
+  await showApp();
+  await step(() => Navigator.pushNamed('/chooseEnterMethod'));
+  expect(await screen.findByText('loaded on opening')).toBeTruthy();
 });
 
 it.each`
@@ -87,7 +152,9 @@ it.each`
     await showApp();
     const settled = jest.fn();
     const open = () =>
-      step(() => Navigator.showDialog(() => <Text>the dialog</Text>, { barrierDismissible }).then(settled));
+      step(() =>
+        Navigator.showDialog(() => <Text>the dialog</Text>, { barrierDismissible }).result.then(settled),
+      );
     await open();
     expect(screen.getByText('the dialog')).toBeTruthy();
 
@@ -110,3 +177,94 @@ it.each`
     expect(screen.getByText('first screen')).toBeTruthy();
   },
 );
+
+it.each([true, false])(
+  'a dialog (barrierDismissible %s) closed by its handle under another page goes alone',
+  async (barrierDismissible) => {
+    await showApp();
+    const settled = jest.fn();
+    let dialog!: Opening<string>;
+    await step(() => {
+      dialog = Navigator.showDialog<string>(() => <Text>the dialog</Text>, { barrierDismissible });
+      return dialog.result.then(settled);
+    });
+    const page = jest.fn();
+    await step(() => Navigator.push(() => <Text>the page above</Text>).result.then(page));
+    expect(Navigator.depth()).toBe(3);
+
+    await step(() => dialog.close('timed out'));
+
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(settled).toHaveBeenCalledWith('timed out');
+    expect(page).not.toHaveBeenCalled();
+    expect(screen.getByText('the page above')).toBeTruthy();
+    expect(screen.queryByText('the dialog', { includeHiddenElements: true })).toBeNull();
+    expect(Navigator.depth()).toBe(2);
+    await step(() => Navigator.back());
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(page).toHaveBeenCalledWith(undefined);
+  },
+);
+
+it.each`
+  case                      | first                                                            | second
+  ${'closed twice'}         | ${(d: Opening<string>) => d.close('first')}                      | ${(d: Opening<string>) => d.close('second')}
+  ${'closed after a pop'}   | ${() => Navigator.pop('popped')}                                 | ${(d: Opening<string>) => d.close('second')}
+  ${'closed twice at once'} | ${(d: Opening<string>) => (d.close('first'), d.close('second'))} | ${() => {}}
+`('a handle $case settles once and closes nothing more', async ({ first, second }) => {
+  await showApp();
+  await step(() => Navigator.pushNamed('/authEmail'));
+  const settled = jest.fn();
+  let dialog!: Opening<string>;
+  await step(() => {
+    dialog = Navigator.showDialog<string>(() => <Text>the dialog</Text>);
+    return dialog.result.then(settled);
+  });
+
+  await step(() => first(dialog));
+  await step(() => second(dialog));
+
+  expect(settled).toHaveBeenCalledTimes(1);
+  expect(settled).not.toHaveBeenCalledWith('second');
+  expect(screen.getByText('named')).toBeTruthy();
+  expect(Navigator.depth()).toBe(2);
+});
+
+it('pops every page and dialog above a named route, which stays', async () => {
+  await showApp();
+  const settled = jest.fn();
+  await step(() => Navigator.pushNamed('/authEmail').result.then(settled));
+  await step(() => Navigator.push(() => <Text>page</Text>).result.then(settled));
+  await step(() =>
+    Navigator.showDialog(() => <Text>locked</Text>, { barrierDismissible: false }).result.then(settled),
+  );
+
+  expect(Navigator.popUntil('/auth')).toBe(false);
+  expect(Navigator.depth()).toBe(4);
+  await step(() => expect(Navigator.popUntil('/authEmail')).toBe(true));
+
+  expect(screen.getByText('named')).toBeTruthy();
+  expect(Navigator.depth()).toBe(2);
+  expect(settled.mock.calls).toEqual([[undefined], [undefined]]);
+});
+
+// Types only: these lines must not compile.
+export function typeChecks(): void {
+  // @ts-expect-error a route that is not in the table
+  Navigator.pushNamed('/nowhere');
+  // @ts-expect-error the arguments of another route
+  Navigator.pushNamed('/confirmSMS', { phone: '+5511' });
+  // @ts-expect-error a route with arguments opened without them
+  Navigator.pushReplacementNamed('/confirmSMS');
+  // @ts-expect-error a route without arguments given some
+  Navigator.pushNamedAndRemoveUntil('/auth', { phone: '+5511', loginIn: 'false' });
+  const stray = {
+    '/': screenOf(
+      (s: string) => <Text>{s}</Text>,
+      () => restartAt('/nowhere'),
+    ),
+  };
+  // @ts-expect-error a guard restarting on a route that is not in the table
+  const checked: RouteTable<typeof stray> = stray;
+  void checked;
+}

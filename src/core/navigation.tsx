@@ -1,6 +1,7 @@
-// One stack holds every page and dialog of the app. Pages are opened by route name or directly
-// with a builder; every opening gives a promise of the result handed to `Navigator.pop`, settled
-// when the page leaves the stack (with undefined when it goes without a result).
+// One stack holds every page and dialog of the app. Pages are opened by route name (from the typed
+// table in routes.tsx) or directly with a builder; every opening gives an `Opening`: a promise of
+// the result, settled once when the page leaves the stack (with undefined when it goes without a
+// result), and `close`, which takes that page or dialog off the stack wherever it stands.
 //
 // Route arguments and builders stay in memory in `entries`: the navigation state and the browser's
 // history only ever hold an opaque id, never a user, a token or a phone number.
@@ -16,30 +17,126 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Component,
+  Suspense,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type ScreenBuilder = () => ReactElement;
+import { platform } from '../platform';
+import type { routes } from '../routes';
+
+// ---------------------------------------------------------------------------------------------
+// The route table's entries
+
+/** What a guard answers for arguments it cannot vouch for: open `restartAt` instead. */
+export interface Restart<N extends string = string> {
+  readonly restartAt: N;
+}
+
+/** Sends the person to `name`, where the road starts, in place of the route being opened. */
+export function restartAt<N extends string>(name: N): Restart<N> {
+  return { restartAt: name };
+}
+
+/** Reads arguments of unknown origin (a reload, a link): the typed arguments, or where to restart. */
+export type Guard<A, R extends string = string> = (raw: unknown) => A | Restart<R>;
+
+/** One route of the table: how its screen is had, the type of its arguments `A`, and its guard. */
+export interface RouteEntry<A, R extends string = string> {
+  /** The screen with its arguments, when its module is part of the start bundle. */
+  readonly build?: (args: A) => ReactElement;
+  /** The screen's module, loaded on first opening, and the screen with its arguments. */
+  readonly load?: () => Promise<(args: A) => ReactElement>;
+  readonly guard?: Guard<A, R>;
+}
+
+/** A route whose screen module is part of the start bundle. */
+export function screen<A = void, R extends string = never>(
+  build: (args: A) => ReactElement,
+  guard?: Guard<A, R>,
+): RouteEntry<A, R> {
+  return { build, guard };
+}
+
+/** A route whose screen module `load` is fetched when the route is first opened. */
+export function lazyScreen<M, A = void, R extends string = never>(
+  load: () => Promise<M>,
+  build: (module: M, args: A) => ReactElement,
+  guard?: Guard<A, R>,
+): RouteEntry<A, R> {
+  return { load: () => load().then((m) => (args: A) => build(m, args)), guard };
+}
+
+/** A route declared with its arguments whose screen is not built yet: opening it shows an error. */
+export function noScreen<A = void>(): RouteEntry<A, never> {
+  return {};
+}
+
+/**
+ * The type of a table of named routes, as declared: `table` typed as it stands, with every restart
+ * of its guards naming a route of the same table.
+ */
+export type RouteTable<T> = {
+  [N in keyof T]: T[N] extends RouteEntry<infer A, string> ? RouteEntry<A, keyof T & string> : never;
+};
+
+type Table = typeof routes;
+/** The names of the app's routes. */
+export type RouteName = keyof Table & string;
+/** The arguments of the route `N`. */
+export type RouteArgs<N extends RouteName> = Table[N] extends RouteEntry<infer A, string> ? A : never;
+/** The routes a navigator shows: the table's entries, or in tests stand-in screens for some of them. */
+export type ScreenTable = {
+  [N in RouteName]?: RouteEntry<RouteArgs<N>, string> | ((args: RouteArgs<N>) => ReactElement);
+};
+
+// ---------------------------------------------------------------------------------------------
+// Openings
+
+export type ScreenBuilder<T = unknown> = (opening: Opening<T>) => ReactElement;
 export type Transition = 'default' | 'fade' | 'none';
 
+/** A page or dialog that has been opened. */
+export interface Opening<T> {
+  /** Settles once, when it leaves the stack: with the value it was closed with, or undefined. */
+  readonly result: Promise<T | undefined>;
+  /** Takes it off the stack wherever it stands, handing `value` to `result`; nothing once it is gone. */
+  close(value?: T): void;
+}
+
+export interface OpenOptions {
+  transition?: Transition;
+  fullscreenDialog?: boolean;
+}
+
+/** A route's arguments and options; a route without arguments takes none. */
+type NamedArgs<N extends RouteName> = [RouteArgs<N>] extends [void]
+  ? [args?: undefined, options?: OpenOptions]
+  : [args: RouteArgs<N>, options?: OpenOptions];
+
 interface Entry {
+  id: string;
   kind: 'route' | 'page' | 'dialog';
   args?: unknown;
-  build?: ScreenBuilder;
+  build?: ScreenBuilder<never>;
   transition: Transition;
   fullscreenDialog: boolean;
   /** Dialogs only: a tap outside or the back action closes it. */
   dismissible: boolean;
-  /** Set while the entry is being taken off on purpose (pop, reset). */
+  /** Set while the entry is being taken off on purpose (pop, close, reset). */
   releasing: boolean;
   result?: unknown;
   resolve: (value: unknown) => void;
-}
-
-export interface PushOptions {
-  args?: unknown;
-  transition?: Transition;
-  fullscreenDialog?: boolean;
+  opening: Opening<unknown>;
 }
 
 type Params = { id: string };
@@ -53,12 +150,13 @@ export const navigationRef = createNavigationContainerRef<Record<string, Params>
 
 function register(
   kind: Entry['kind'],
-  options: PushOptions & { build?: ScreenBuilder; dismissible?: boolean },
-): [string, Promise<unknown>] {
+  options: OpenOptions & { args?: unknown; build?: ScreenBuilder<never>; dismissible?: boolean },
+): Entry {
   const id = `n${++sequence}`;
   let resolve!: (v: unknown) => void;
-  const promise = new Promise<unknown>((r) => (resolve = r));
-  entries.set(id, {
+  const result = new Promise<unknown>((r) => (resolve = r));
+  const entry: Entry = {
+    id,
     kind,
     args: options.args,
     build: options.build,
@@ -67,21 +165,31 @@ function register(
     dismissible: options.dismissible ?? true,
     releasing: false,
     resolve,
-  });
-  return [id, promise];
+    opening: { result, close: (value?: unknown) => close(id, value) },
+  };
+  entries.set(id, entry);
+  return entry;
 }
 
-const rootEntry = register('route', {})[0];
+const rootEntry = register('route', {}).id;
 
-function stackIds(): string[] {
+function stackRoutes(): NavigationState['routes'] {
   if (!navigationRef.isReady()) return [];
   const state = navigationRef.getRootState() as NavigationState | undefined;
-  return (state?.routes ?? [])
-    .map((r) => (r.params as Params | undefined)?.id)
+  return state?.routes ?? [];
+}
+
+function idOf(route: { params?: object }): string | undefined {
+  return (route.params as Params | undefined)?.id;
+}
+
+function stackIds(): string[] {
+  return stackRoutes()
+    .map(idOf)
     .filter((x): x is string => !!x);
 }
 
-/** Settles the promises of every entry that is no longer on the stack. */
+/** Settles the results of every entry that is no longer on the stack. */
 function settleRemoved(): void {
   const present = new Set(stackIds());
   for (const [id, entry] of entries) {
@@ -106,70 +214,93 @@ function releaseAll(): void {
   for (const e of entries.values()) e.releasing = true;
 }
 
+function releaseTop(): void {
+  const top = topId();
+  if (top) entries.get(top)!.releasing = true;
+}
+
+function open<T>(entry: Entry, action: Parameters<typeof navigationRef.dispatch>[0]): Opening<T> {
+  try {
+    dispatch(action);
+  } catch (e) {
+    entries.delete(entry.id);
+    throw e;
+  }
+  return entry.opening as Opening<T>;
+}
+
+/** Takes the entry `id` off the stack wherever it stands; nothing when it is gone or going. */
+function close(id: string, value: unknown): void {
+  const entry = entries.get(id);
+  if (!entry || entry.releasing) return;
+  entry.result = value;
+  entry.releasing = true;
+  const stack = stackRoutes();
+  const index = stack.findIndex((r) => idOf(r) === id);
+  if (index < 0) {
+    // Never reached the stack: settled here.
+    entries.delete(id);
+    entry.resolve(value);
+  } else if (index === stack.length - 1) {
+    navigationRef.dispatch(StackActions.pop());
+  } else {
+    const state = navigationRef.getRootState() as NavigationState;
+    const kept = stack.filter((_, i) => i !== index);
+    navigationRef.dispatch(CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 }));
+  }
+}
+
 export const Navigator = {
   /** Opens a named route on top of the current page. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const [id, p] = register('route', { args });
-    dispatch(StackActions.push(name, { id }));
-    return p as Promise<T | undefined>;
+  pushNamed<N extends RouteName>(name: N, ...[args, options]: NamedArgs<N>): Opening<unknown> {
+    const entry = register('route', { ...options, args });
+    return open(entry, StackActions.push(name, { id: entry.id }));
   },
 
   /** Replaces the current page by a named route. */
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    args?: unknown,
-    transition?: Transition,
-  ): Promise<T | undefined> {
-    const [id, p] = register('route', { args, transition });
-    const top = topId();
-    if (top) entries.get(top)!.releasing = true;
-    dispatch(StackActions.replace(name, { id }));
-    return p as Promise<T | undefined>;
+  pushReplacementNamed<N extends RouteName>(name: N, ...[args, options]: NamedArgs<N>): Opening<unknown> {
+    releaseTop();
+    const entry = register('route', { ...options, args });
+    return open(entry, StackActions.replace(name, { id: entry.id }));
   },
 
   /** Opens a named route and removes every page below it. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const [id, p] = register('route', { args });
+  pushNamedAndRemoveUntil<N extends RouteName>(name: N, ...[args, options]: NamedArgs<N>): Opening<unknown> {
     releaseAll();
-    dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }));
-    return p as Promise<T | undefined>;
+    const entry = register('route', { ...options, args });
+    return open(entry, CommonActions.reset({ index: 0, routes: [{ name, params: { id: entry.id } }] }));
   },
 
-  /** Opens a page built here, with its own arguments. */
-  push<T = unknown>(build: ScreenBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    const [id, p] = register('page', { ...options, build });
-    dispatch(StackActions.push(PAGE, { id }));
-    return p as Promise<T | undefined>;
+  /** Opens a page built here. */
+  push<T = unknown>(build: ScreenBuilder<T>, options: OpenOptions = {}): Opening<T> {
+    const entry = register('page', { ...options, build });
+    return open(entry, StackActions.push(PAGE, { id: entry.id }));
   },
 
   /** Replaces the current page by one built here. */
-  pushReplacement<T = unknown>(build: ScreenBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    const [id, p] = register('page', { ...options, build });
-    const top = topId();
-    if (top) entries.get(top)!.releasing = true;
-    dispatch(StackActions.replace(PAGE, { id }));
-    return p as Promise<T | undefined>;
+  pushReplacement<T = unknown>(build: ScreenBuilder<T>, options: OpenOptions = {}): Opening<T> {
+    releaseTop();
+    const entry = register('page', { ...options, build });
+    return open(entry, StackActions.replace(PAGE, { id: entry.id }));
   },
 
   /** Opens a page built here and removes every page below it. */
-  pushAndRemoveUntil<T = unknown>(build: ScreenBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    const [id, p] = register('page', { ...options, build });
+  pushAndRemoveUntil<T = unknown>(build: ScreenBuilder<T>, options: OpenOptions = {}): Opening<T> {
     releaseAll();
-    dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE, params: { id } }] }));
-    return p as Promise<T | undefined>;
+    const entry = register('page', { ...options, build });
+    return open(entry, CommonActions.reset({ index: 0, routes: [{ name: PAGE, params: { id: entry.id } }] }));
   },
 
   /**
    * Opens a dialog over the current page. With `barrierDismissible` false neither a tap outside
-   * nor the back action closes it: only `Navigator.pop`.
+   * nor the back action closes it: only its `close`, or `Navigator.pop` while it is on top.
    */
   showDialog<T = unknown>(
-    build: ScreenBuilder,
+    build: ScreenBuilder<T>,
     options: { barrierDismissible?: boolean } = {},
-  ): Promise<T | undefined> {
-    const [id, p] = register('dialog', { build, dismissible: options.barrierDismissible ?? true });
-    dispatch(StackActions.push(DIALOG, { id }));
-    return p as Promise<T | undefined>;
+  ): Opening<T> {
+    const entry = register('dialog', { build, dismissible: options.barrierDismissible ?? true });
+    return open(entry, StackActions.push(DIALOG, { id: entry.id }));
   },
 
   /** Closes the topmost page or dialog, handing `result` to whoever opened it. */
@@ -178,10 +309,29 @@ export const Navigator = {
     if (!top || !navigationRef.canGoBack()) return;
     const entry = entries.get(top);
     if (entry) {
+      if (entry.releasing) return;
       entry.result = result;
       entry.releasing = true;
     }
     navigationRef.dispatch(StackActions.pop());
+  },
+
+  /**
+   * Closes every page and dialog above the topmost page of the route `name`, which stays and shows.
+   * False, and nothing closes, when no page of that route is on the stack.
+   */
+  popUntil(name: RouteName): boolean {
+    const stack = stackRoutes();
+    const index = stack.map((r) => r.name).lastIndexOf(name);
+    if (index < 0) return false;
+    const above = stack.slice(index + 1);
+    if (above.length === 0) return true;
+    for (const r of above) {
+      const entry = entries.get(idOf(r) ?? '');
+      if (entry) entry.releasing = true;
+    }
+    navigationRef.dispatch(StackActions.pop(above.length));
+    return true;
   },
 
   canPop(): boolean {
@@ -202,6 +352,18 @@ export const Navigator = {
   },
 };
 
+// ---------------------------------------------------------------------------------------------
+// Drawing
+
+const OpeningContext = createContext<Opening<unknown> | null>(null);
+
+/** The opening of the page or dialog being drawn: its content closes it with `close(value)`. */
+export function useOpening<T = unknown>(): Opening<T> {
+  const opening = useContext(OpeningContext);
+  if (!opening) throw new Error('useOpening is used outside a page or dialog');
+  return opening as Opening<T>;
+}
+
 /**
  * The entry of the page being drawn, kept from its first drawing: a page that has left the stack
  * (and is still sliding out) goes on drawing what it was opened with.
@@ -213,13 +375,12 @@ function useEntry(): Entry | undefined {
   return entry;
 }
 
-/** The arguments the current page was opened with. */
-export function useRouteArgs<T = unknown>(): T | undefined {
-  return useEntry()?.args as T | undefined;
+function onWeb(): boolean {
+  return platform().os.name === 'web';
 }
 
 /** The web's stack does not animate pages, so a page opened with a fade fades in here. */
-function FadeIn({ children }: { children: ReactElement }) {
+function FadeIn({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
@@ -227,13 +388,14 @@ function FadeIn({ children }: { children: ReactElement }) {
   return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
 }
 
-function withTransition(entry: Entry | undefined, content: ReactElement): ReactElement {
-  return Platform.OS === 'web' && entry?.transition === 'fade' ? <FadeIn>{content}</FadeIn> : content;
+function Framed({ entry, children }: { entry: Entry | undefined; children: ReactNode }) {
+  const content = entry?.transition === 'fade' && onWeb() ? <FadeIn>{children}</FadeIn> : children;
+  return <OpeningContext.Provider value={entry?.opening ?? null}>{content}</OpeningContext.Provider>;
 }
 
 function PageHost() {
   const entry = useEntry();
-  return entry?.build ? withTransition(entry, entry.build()) : null;
+  return entry?.build ? <Framed entry={entry}>{entry.build(entry.opening as Opening<never>)}</Framed> : null;
 }
 
 function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
@@ -251,13 +413,95 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
       <Pressable
         accessibilityLabel="barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => entry.dismissible && Navigator.pop()}
+        onPress={() => entry.dismissible && entry.opening.close()}
       />
       <View style={styles.dialogBox} pointerEvents="box-none">
-        {entry.build()}
+        <Framed entry={entry}>{entry.build(entry.opening as Opening<never>)}</Framed>
       </View>
     </View>
   );
+}
+
+/** What shows in place of a screen that is missing or failed to load; the console says it too. */
+export function RouteError({ message }: { message: string }) {
+  useEffect(() => console.error(message), [message]);
+  return (
+    <View style={styles.errorPage} role="alert">
+      <Text style={styles.errorTitle}>{message}</Text>
+    </View>
+  );
+}
+
+class LoadBoundary extends Component<{ name: string; children: ReactNode }, { failed: string | null }> {
+  override state = { failed: null as string | null };
+
+  static getDerivedStateFromError(e: unknown) {
+    return { failed: e instanceof Error ? e.message : String(e) };
+  }
+
+  override render() {
+    if (this.state.failed !== null) {
+      return (
+        <RouteError message={`The screen of the route "${this.props.name}" failed: ${this.state.failed}`} />
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** Replaces the route being drawn by the start of its road. */
+function RestartHost({ name }: { name: string }) {
+  useEffect(() => {
+    (Navigator.pushReplacementNamed as (n: string) => Opening<unknown>)(name);
+  }, [name]);
+  return <View style={styles.fill} />;
+}
+
+type AnyEntry = RouteEntry<unknown, string>;
+
+function entryOf(value: AnyEntry | ((args: unknown) => ReactElement)): AnyEntry {
+  return typeof value === 'function' ? { build: value } : value;
+}
+
+/** The screen of one named route: its guard read, its module loaded on first opening. */
+function routeHost(name: string, route: AnyEntry): ComponentType {
+  const Loaded = route.load
+    ? lazy(async () => {
+        const build = await route.load!();
+        return { default: ({ args }: { args: unknown }) => build(args) };
+      })
+    : null;
+  return function NamedRoute() {
+    const entry = useEntry();
+    const [checked] = useState(() => (route.guard ? route.guard(entry?.args) : entry?.args));
+    let content: ReactElement;
+    if (checked !== null && typeof checked === 'object' && 'restartAt' in checked) {
+      content = <RestartHost name={(checked as Restart).restartAt} />;
+    } else if (route.build) {
+      content = route.build(checked);
+    } else if (Loaded) {
+      content = (
+        <LoadBoundary name={name}>
+          <Suspense fallback={<View style={styles.fill} />}>
+            <Loaded args={checked} />
+          </Suspense>
+        </LoadBoundary>
+      );
+    } else {
+      content = <RouteError message={`No screen is built for the route "${name}"`} />;
+    }
+    return <Framed entry={entry}>{content}</Framed>;
+  };
+}
+
+const hosts = new WeakMap<object, ComponentType>();
+function hostFor(name: string, value: AnyEntry | ((args: unknown) => ReactElement)): ComponentType {
+  let host = hosts.get(value);
+  if (!host) {
+    host = routeHost(name, entryOf(value));
+    hosts.set(value, host);
+  }
+  return host;
 }
 
 function optionsFor(params: Params | undefined): NativeStackNavigationOptions {
@@ -273,7 +517,7 @@ function optionsFor(params: Params | undefined): NativeStackNavigationOptions {
 /** The web build keeps one extra history entry, so the browser's back button is the app's back action. */
 function useBrowserBack(): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (typeof window === 'undefined' || !onWeb()) return;
     window.history.replaceState({ dorvik: 'base' }, '', '/');
     window.history.pushState({ dorvik: 'top' }, '', '/');
     const onPop = () => {
@@ -289,8 +533,9 @@ function useBrowserBack(): void {
 
 const Stack = createNativeStackNavigator<Record<string, Params>>();
 
-export function AppNavigator({ routes }: { routes: Record<string, ScreenBuilder> }) {
+export function AppNavigator({ routes }: { routes: ScreenTable }) {
   useBrowserBack();
+  const table = routes as Record<string, AnyEntry | ((args: unknown) => ReactElement)>;
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -298,12 +543,12 @@ export function AppNavigator({ routes }: { routes: Record<string, ScreenBuilder>
       documentTitle={{ formatter: () => 'Dorvik' }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={({ route }) => optionsFor(route.params)}>
-        {Object.entries(routes).map(([name, build]) => (
+        {Object.entries(table).map(([name, value]) => (
           <Stack.Screen
             key={name}
             name={name}
             initialParams={name === '/' ? { id: rootEntry } : undefined}
-            component={RouteHost(build)}
+            component={hostFor(name, value)}
           />
         ))}
         <Stack.Screen name={PAGE} component={PageHost} />
@@ -322,21 +567,11 @@ export function AppNavigator({ routes }: { routes: Record<string, ScreenBuilder>
   );
 }
 
-const hosts = new Map<ScreenBuilder, () => ReactElement>();
-function RouteHost(build: ScreenBuilder): () => ReactElement {
-  let host = hosts.get(build);
-  if (!host) {
-    host = function NamedRoute() {
-      const entry = useEntry();
-      return withTransition(entry, build());
-    };
-    hosts.set(build, host);
-  }
-  return host;
-}
-
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogBox: { width: '100%', alignItems: 'center', paddingHorizontal: 40 },
+  errorPage: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  errorTitle: { color: '#b00020', fontSize: 16, fontWeight: '700' },
 });

@@ -2,11 +2,12 @@
 // the test does not give, so that tests see where a road leads; and the set-up every screen test
 // shares: fresh platform layers, English texts, the scripted service and the console.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigator, Navigator, useRouteArgs, type ScreenBuilder } from '../core/navigation';
+import { AppNavigator, Navigator, type RouteName, type ScreenTable } from '../core/navigation';
 import { DatabaseHelper } from '../data/database_helper';
-import type { User } from '../models/user';
+import { User } from '../models/user';
 import { Stores, StoresProvider } from '../modules/stores/stores';
 import { routes as appRoutes } from '../routes';
 import { allTranslations } from '../translations';
@@ -64,25 +65,25 @@ export function setUpScreenTests(layers: NodePlatformOptions = {}): ScreenTests 
 export const t = (key: string): string => allTranslations.text(key);
 
 /** What a stand-in screen shows: its route name, and the token of a user given as its argument. */
-function StandIn({ name }: { name: string }) {
-  const args = useRouteArgs<User | undefined>();
+function StandIn({ name, args }: { name: string; args: unknown }) {
   return (
     <Text>
       {name}
-      {args && typeof args === 'object' && 'name' in args ? ` for ${String(args.token)}` : ''}
+      {args instanceof User ? ` for ${args.token}` : ''}
     </Text>
   );
 }
 
-/** The named routes of the app, and those the screens open before their screen is built. */
-export const appRouteNames: readonly string[] = [
-  ...Object.keys(appRoutes).filter((name) => name !== '/'),
-  '/home',
-];
+/** The named routes of the app but the first. */
+export const appRouteNames: readonly RouteName[] = (Object.keys(appRoutes) as RouteName[]).filter(
+  (name) => name !== '/',
+);
 
 /** A stand-in screen for each name: it shows the name (and the token of a user it is given). */
-export function standInRoutes(names: readonly string[]): Record<string, ScreenBuilder> {
-  return Object.fromEntries(names.map((name) => [name, () => <StandIn name={name} />]));
+export function standInRoutes(names: readonly RouteName[]): ScreenTable {
+  return Object.fromEntries(
+    names.map((name) => [name, (args: unknown) => <StandIn name={name} args={args} />]),
+  ) as ScreenTable;
 }
 
 /**
@@ -90,9 +91,9 @@ export function standInRoutes(names: readonly string[]): Record<string, ScreenBu
  * `standIns` that they do not give.
  */
 export async function showScreen(
-  first: ScreenBuilder,
-  routes: Record<string, ScreenBuilder> = {},
-  standIns: readonly string[] = appRouteNames,
+  first: () => ReactElement,
+  routes: ScreenTable = {},
+  standIns: readonly RouteName[] = appRouteNames,
 ): Promise<Stores> {
   const stores = new Stores();
   render(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppException } from '../core/failure';
-import { AppNavigator, Navigator } from '../core/navigation';
+import { AppNavigator, Navigator, type Opening } from '../core/navigation';
 import { useNodePlatform } from '../testing/platform';
 import { allTranslations } from '../translations';
 import { Alert } from './alert';
@@ -55,21 +55,30 @@ it.each`
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
-it('the wait dialog stays open on the back action and a tap outside, and closes on pop', async () => {
-  await showApp();
-  let closed = false;
-  await act(async () => {
-    void LoaderDialog.open().then(() => (closed = true));
-  });
-  const wait = allTranslations.text('wait_label');
-  expect(screen.getByText(wait)).toBeTruthy();
+it.each`
+  how                  | close
+  ${'its handle'}      | ${(loader: Opening<void>) => loader.close()}
+  ${'a pop from atop'} | ${() => Navigator.pop()}
+`(
+  'the wait dialog stays open on the back action and a tap outside, and closes by $how',
+  async ({ close }) => {
+    await showApp();
+    let closed = false;
+    let loader!: Opening<void>;
+    await act(async () => {
+      loader = LoaderDialog.open();
+      void loader.result.then(() => (closed = true));
+    });
+    const wait = allTranslations.text('wait_label');
+    expect(screen.getByText(wait)).toBeTruthy();
 
-  await act(async () => Navigator.back());
-  await act(async () => fireEvent.press(screen.getByLabelText('barrier')));
-  expect(screen.getByText(wait)).toBeTruthy();
-  expect(closed).toBe(false);
+    await act(async () => Navigator.back());
+    await act(async () => fireEvent.press(screen.getByLabelText('barrier')));
+    expect(screen.getByText(wait)).toBeTruthy();
+    expect(closed).toBe(false);
 
-  await act(async () => Navigator.pop());
-  expect(screen.queryByText(wait)).toBeNull();
-  expect(closed).toBe(true);
-});
+    await act(async () => close(loader));
+    expect(screen.queryByText(wait)).toBeNull();
+    expect(closed).toBe(true);
+  },
+);

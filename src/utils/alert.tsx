@@ -1,16 +1,17 @@
 // A message dialog with one "ok_option" button, opened over the current screen without waiting for
 // it to close. A tap outside or the back action closes it too.
 import { errorText } from '../core/failure';
-import { Navigator } from '../core/navigation';
+import { Navigator, useOpening } from '../core/navigation';
 import { allTranslations } from '../translations';
 import { TextButton } from '../ui/buttons';
 import { DialogCard, DialogText } from '../ui/dialog';
 
 function MessageDialog({ message }: { message: string }) {
+  const { close } = useOpening();
   return (
     <DialogCard
       label={message}
-      actions={<TextButton label={allTranslations.text('ok_option')} onPress={() => Navigator.pop()} />}
+      actions={<TextButton label={allTranslations.text('ok_option')} onPress={() => close()} />}
     >
       <DialogText>{message}</DialogText>
     </DialogCard>

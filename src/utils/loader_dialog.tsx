@@ -1,9 +1,9 @@
-// The content of a blocking wait dialog: a spinner above the "wait_label" text. Open it with
-// `LoaderDialog.open()` (a dialog that neither a tap outside nor the back action closes) and close
-// it with `Navigator.pop()` when the work ends.
+// The content of a blocking wait dialog: a spinner above the "wait_label" text. `LoaderDialog.open()`
+// opens it (a dialog that neither a tap outside nor the back action closes) and gives its handle:
+// `close()` it when the work ends, whatever has been opened above it meanwhile.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator } from '../core/navigation';
+import { Navigator, type Opening } from '../core/navigation';
 import { colors } from '../core/theme';
 import { allTranslations } from '../translations';
 import { DialogCard } from '../ui/dialog';
@@ -20,8 +20,8 @@ export function LoaderDialog() {
   );
 }
 
-/** Opens the wait dialog; the promise settles when it is closed. */
-LoaderDialog.open = (): Promise<unknown> =>
+/** Opens the wait dialog; its `result` settles when it is closed. */
+LoaderDialog.open = (): Opening<void> =>
   Navigator.showDialog(() => <LoaderDialog />, { barrierDismissible: false });
 
 const styles = StyleSheet.create({

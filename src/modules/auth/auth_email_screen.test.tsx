@@ -122,10 +122,10 @@ describe('sign-in', () => {
 
   it('empties the key list of every sign-in, also of the same person again', async () => {
     service.on('POST login', signedIn).on('GET user/profile', { body: profileReply() });
-    const stores = await showScreen(() => <AuthEmailScreen />, { '/again': () => <AuthEmailScreen /> });
+    const stores = await showScreen(() => <AuthEmailScreen />, { '/authEmail': () => <AuthEmailScreen /> });
     const clear = jest.spyOn(stores.keys, 'clearKeys');
     await signIn('marina@dorvik.test', 'dorvik123');
-    await act(async () => void Navigator.pushNamedAndRemoveUntil('/again'));
+    await act(async () => void Navigator.pushNamedAndRemoveUntil('/authEmail'));
     await settle();
     await signIn('marina@dorvik.test', 'dorvik123');
     expect(clear).toHaveBeenCalledTimes(2);

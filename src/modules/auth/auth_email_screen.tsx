@@ -1,10 +1,9 @@
 // E-mail sign-in: the address and the password; then the profile is read with the new token and
 // stored, the key list of any earlier account is emptied, and the user's bare-language locale is
 // switched to. It also leads to the password reset.
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { AppException, errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
@@ -124,9 +123,7 @@ export class AuthEmailScreenState extends ChangeNotifier {
 
 export function AuthEmailScreen() {
   const stores = useStores();
-  const [state] = useState(() => new AuthEmailScreenState(stores.user, stores.keys));
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new AuthEmailScreenState(stores.user, stores.keys));
   const t = (key: string) => allTranslations.text(key);
 
   return (

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
+import { routes } from '../../routes';
 import { AuthSmsConfirmScreen } from './auth_sms_confirm_screen';
 import { profileReply, type Answer } from '../../testing/fake_service';
 import {
@@ -162,8 +163,10 @@ describe('code check', () => {
   });
 
   it('opened by name without its number it goes back to phone sign-in', async () => {
-    await showScreen(() => <Text>landing</Text>, { '/confirmSMS': () => <AuthSmsConfirmScreen /> });
-    await act(async () => void Navigator.pushNamed('/confirmSMS'));
+    await showScreen(() => <Text>landing</Text>, { '/confirmSMS': routes['/confirmSMS'] });
+    // As a link or a reload would open it: by name, with nothing.
+    const openByName = Navigator.pushNamed as (name: string, args?: unknown) => unknown;
+    await act(async () => void openByName('/confirmSMS'));
     await settle();
     expect(screen.getByText('/authSms')).toBeTruthy();
     expect(Navigator.depth()).toBe(2);

@@ -5,9 +5,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
-import { Navigator, useRouteArgs } from '../../core/navigation';
+import { Navigator } from '../../core/navigation';
 import { accentColor, colors, mainColor } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
@@ -204,35 +204,11 @@ export function CodeEntry({ onCompleted }: { onCompleted: (code: string) => void
   );
 }
 
-function isConfirmData(value: unknown): value is ConfirmData {
-  const v = value as Partial<ConfirmData> | null | undefined;
-  return typeof v?.phone === 'string' && v.phone !== '' && typeof v.loginIn === 'string';
-}
-
-/** The code screen; opened by name, it reads the same map from the route's arguments. */
-export function AuthSmsConfirmScreen({ data }: { data?: ConfirmData }) {
-  const args = useRouteArgs<unknown>();
-  const given = data ?? args;
-  if (!isConfirmData(given)) return <MissingArguments />;
-  return <ConfirmForm data={given} />;
-}
-
-/** Opened by its route name without the number: back to where the phone road starts. */
-function MissingArguments() {
-  useEffect(() => {
-    void Navigator.pushReplacementNamed('/authSms');
-  }, []);
-  return <View style={styles.fill} />;
-}
-
-function ConfirmForm({ data }: { data: ConfirmData }) {
+/** The code screen for the number and flag in `data`. */
+export function AuthSmsConfirmScreen({ data }: { data: ConfirmData }) {
   const stores = useStores();
-  const [state] = useState(() => new AuthSmsConfirmScreenState(data, stores.user));
-  useListenable(state);
-  useEffect(() => {
-    state.startTimer();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new AuthSmsConfirmScreenState(data, stores.user));
+  useEffect(() => state.startTimer(), [state]);
   useFocusEffect(useCallback(() => state.resume(), [state]));
   const t = (key: string) => allTranslations.text(key);
 

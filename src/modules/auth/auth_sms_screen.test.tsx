@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors, mainColor } from '../../core/theme';
+import { routes } from '../../routes';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { AuthSmsScreen } from './auth_sms_screen';
 import { type Answer } from '../../testing/fake_service';
@@ -121,12 +122,16 @@ describe('the code request', () => {
 
   it('an accepted number opens the code screen above; closing it shows the form again', async () => {
     service.on('POST auth/phone', { body: { success: true } });
-    await showScreen(() => <AuthSmsScreen />);
+    await showScreen(() => <AuthSmsScreen />, { '/confirmSMS': routes['/confirmSMS'] });
     await fill('phone_number', '11987654321');
     await tapTerms();
-    const push = jest.spyOn(Navigator, 'push');
+    const push = jest.spyOn(Navigator, 'pushNamed');
     await tap('send-whatsapp');
-    expect(push).toHaveBeenCalledWith(expect.any(Function), { fullscreenDialog: true });
+    expect(push).toHaveBeenCalledWith(
+      '/confirmSMS',
+      { phone: '+5511987654321', loginIn: 'false' },
+      { fullscreenDialog: true },
+    );
     expect(screen.getByText(t('inform_sent_code') + '+5511987654321')).toBeTruthy();
     expect(logged).toContain('+5511987654321');
 

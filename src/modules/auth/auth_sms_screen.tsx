@@ -1,9 +1,8 @@
 // Phone sign-in, also the way a new person registers: the mobile number, its country's dial code,
 // the terms, and a sign-in code asked for by WhatsApp or SMS.
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
@@ -11,7 +10,7 @@ import { privacyPolicyURL, termsURL } from '../../site';
 import { allTranslations } from '../../translations';
 import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
-import { AuthSmsConfirmScreen, type ConfirmData } from './auth_sms_confirm_screen';
+import type { ConfirmData } from './auth_sms_confirm_screen';
 import { CountryCodePicker } from './country_code_picker';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
@@ -101,7 +100,7 @@ export class AuthSmsScreenState extends ChangeNotifier {
     this.loading = false;
     this.notifyListeners();
     const data: ConfirmData = { phone: number, loginIn: 'false' };
-    void Navigator.push(() => <AuthSmsConfirmScreen data={data} />, { fullscreenDialog: true });
+    void Navigator.pushNamed('/confirmSMS', data, { fullscreenDialog: true });
   }
 
   _launchURL(address: string): void {
@@ -125,9 +124,7 @@ function TermsCheckbox({ checked, onChange }: { checked: boolean; onChange: (v: 
 }
 
 export function AuthSmsScreen() {
-  const [state] = useState(() => new AuthSmsScreenState());
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new AuthSmsScreenState());
   const t = (key: string) => allTranslations.text(key);
   const ready = state.acceptedTerms && state.phoneComplete;
 

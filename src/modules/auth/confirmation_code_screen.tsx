@@ -1,9 +1,8 @@
 // The second step of the password reset: the code sent by e-mail and the new password, twice.
 // After the reset no user stays stored and the road goes back to e-mail sign-in.
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
@@ -89,9 +88,7 @@ export class ConfirmationCodeScreenState extends ChangeNotifier {
 const picture = require('../../../assets/images/email_sended.png') as number;
 
 export function ConfirmationCodeScreen({ email }: { email: TextFieldController }) {
-  const [state] = useState(() => new ConfirmationCodeScreenState(email));
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new ConfirmationCodeScreenState(email));
   const t = (key: string) => allTranslations.text(key);
 
   return (

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { Navigator } from '../../core/navigation';
+import { Navigator, useOpening } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
 import { dialCodeCountries, type Country } from './sign_in_forms';
@@ -24,7 +24,7 @@ export function CountryCodePicker({
   const open = async () => {
     const picked = await Navigator.showDialog<Country>(() => <CountryList countries={countries} />, {
       barrierDismissible: true,
-    });
+    }).result;
     if (picked) onChanged(picked);
   };
 
@@ -37,6 +37,7 @@ export function CountryCodePicker({
 }
 
 function CountryList({ countries }: { countries: Country[] }) {
+  const choose = useOpening<Country>().close;
   const [query, setQuery] = useState('');
   const { height } = useWindowDimensions();
   const q = query.trim().toLowerCase();
@@ -63,7 +64,7 @@ function CountryList({ countries }: { countries: Country[] }) {
           <Pressable
             role="button"
             aria-label={`${item.name} ${item.dialCode}`}
-            onPress={() => Navigator.pop(item)}
+            onPress={() => choose(item)}
             style={styles.row}
           >
             <Text style={styles.flag}>{item.flag}</Text>

@@ -1,8 +1,7 @@
 // The first step of the password reset: the e-mail address to which the service sends a reset code.
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
@@ -55,9 +54,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
 const picture = require('../../../assets/images/forgot_password.png') as number;
 
 export function ForgotPasswordScreen() {
-  const [state] = useState(() => new ForgotPasswordScreenState());
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new ForgotPasswordScreenState());
   const t = (key: string) => allTranslations.text(key);
 
   return (

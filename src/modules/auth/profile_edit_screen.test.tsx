@@ -68,7 +68,7 @@ async function openEdit(user: User = stored()) {
   const stores = await showScreen(() => <Text>profile view</Text>);
   let result: Promise<User | undefined> = Promise.resolve(undefined);
   await act(async () => {
-    result = Navigator.push<User>(() => <ProfileEditScreen user={user} />);
+    result = Navigator.push<User>(() => <ProfileEditScreen user={user} />).result;
   });
   return { stores, result };
 }

@@ -1,10 +1,9 @@
 // The profile edit: name, e-mail, the app's language and the picture; and the account deletion.
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useListenable } from '../../core/change_notifier';
+import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
-import { Navigator } from '../../core/navigation';
+import { Navigator, useOpening } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { showToast } from '../../core/toast';
 import { User } from '../../models/user';
@@ -189,7 +188,7 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
     if (this.deleting) return;
     const answer = await Navigator.showDialog<DeleteAnswer>(() => <DeleteAccountDialog />, {
       barrierDismissible: false,
-    });
+    }).result;
     if (answer !== 'delete' || this.deleting) return;
     this.deleting = true;
     try {
@@ -205,14 +204,9 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
   }
 }
 
-/** The confirmation of an account deletion: "cancel" or "delete". Each button answers once. */
+/** The confirmation of an account deletion: "cancel" or "delete". The first answer closes it. */
 export function DeleteAccountDialog() {
-  const answered = useRef(false);
-  const answer = (value: DeleteAnswer) => {
-    if (answered.current) return;
-    answered.current = true;
-    Navigator.pop(value);
-  };
+  const answer = useOpening<DeleteAnswer>().close;
   const t = (key: string) => allTranslations.text(key);
   return (
     <DialogCard label={t('delete_account')}>
@@ -246,7 +240,7 @@ function LanguageSelector({
   const hint = allTranslations.text('languages');
   const chosen = items.find((i) => i.value === value);
   const open = async () => {
-    const tag = await Navigator.showDialog<string>(() => <LanguageMenu items={items} value={value} />);
+    const tag = await Navigator.showDialog<string>(() => <LanguageMenu items={items} value={value} />).result;
     if (tag !== undefined) onChanged(tag);
   };
   return (
@@ -261,6 +255,7 @@ function LanguageSelector({
 }
 
 function LanguageMenu({ items, value }: { items: LanguageItem[]; value: string }) {
+  const choose = useOpening<string>().close;
   return (
     <View style={styles.menu} role="menu">
       {items.map((item) => (
@@ -268,7 +263,7 @@ function LanguageMenu({ items, value }: { items: LanguageItem[]; value: string }
           key={item.value}
           role="menuitem"
           aria-selected={item.value === value}
-          onPress={() => Navigator.pop(item.value)}
+          onPress={() => choose(item.value)}
           style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
         >
           <Text style={styles.menuText}>{item.label}</Text>
@@ -281,9 +276,7 @@ function LanguageMenu({ items, value }: { items: LanguageItem[]; value: string }
 /** The edit of the stored user `user`; closes with the saved user, or with nothing on the way back. */
 export function ProfileEditScreen({ user }: { user: User }) {
   const stores = useStores();
-  const [state] = useState(() => new ProfileEditScreenState(user, stores.user, stores.keys));
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new ProfileEditScreenState(user, stores.user, stores.keys));
   const t = (key: string) => allTranslations.text(key);
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
+import { routes } from '../../routes';
 import { ProfileRegisterScreen } from './profile_register_screen';
 import { profileReply } from '../../testing/fake_service';
 import {
@@ -186,7 +187,7 @@ it.each`
   ${'through the route, no user'} | ${undefined}                                                                           | ${''}          | ${''}
   ${'with the user as argument'}  | ${signedIn({ name: 'Ana Maria', email: 'ana@dorvik.test', avatar: 'http://x/a.png' })} | ${'Ana Maria'} | ${'ana@dorvik.test'}
 `('opened $case', async ({ args, first, email }) => {
-  await showScreen(() => <></>, { '/profileRegister': () => <ProfileRegisterScreen /> });
+  await showScreen(() => <></>, { '/profileRegister': routes['/profileRegister'] });
   await act(async () => void Navigator.pushNamed('/profileRegister', args));
 
   expect(screen.getByLabelText(t('first_name')).props.value).toBe(first);

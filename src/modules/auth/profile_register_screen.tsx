@@ -1,12 +1,11 @@
 // Completing the profile of a person who has just signed in with an unfinished registration: names,
 // an optional e-mail address and an optional picture. Saving sends them, reads the profile back,
 // marks the stored user as registered and opens the home screen.
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useListenable } from '../../core/change_notifier';
+import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
-import { Navigator, useRouteArgs } from '../../core/navigation';
+import { Navigator } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { User } from '../../models/user';
 import { allTranslations } from '../../translations';
@@ -118,17 +117,9 @@ export class ProfileRegisterScreenState extends ProfileFormState<FormErrors> {
   }
 }
 
-/**
- * The registration. The sign-in flows open it with the signed-in user (as the route's argument or
- * as `user`); the route table opens it without one.
- */
-export function ProfileRegisterScreen({ user }: { user?: User | null }) {
-  const args = useRouteArgs<unknown>();
-  const [state] = useState(
-    () => new ProfileRegisterScreenState(user ?? (args instanceof User ? args : null)),
-  );
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+/** The registration. The sign-in flows open it with the signed-in user; opened by name, without one. */
+export function ProfileRegisterScreen({ user }: { user: User | null }) {
+  const state = useScreenState(() => new ProfileRegisterScreenState(user));
   const t = (key: string) => allTranslations.text(key);
 
   return (

@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { colors, customAppTheme, mainColor } from '../../core/theme';
@@ -74,7 +74,7 @@ export class ProfileScreenState extends ChangeNotifier {
   }
 
   async goToProfileEditScreen(user: User): Promise<void> {
-    const saved = await Navigator.push<User>(() => <ProfileEditScreen user={user} />);
+    const saved = await Navigator.push<User>(() => <ProfileEditScreen user={user} />).result;
     if (saved) await this.reload();
   }
 
@@ -236,12 +236,8 @@ function ProfileHeader({ scrollY }: { scrollY: Animated.Value }) {
 
 export function ProfileScreen() {
   const stores = useStores();
-  const [state] = useState(() => new ProfileScreenState(stores.keys));
-  useListenable(state);
-  useEffect(() => {
-    void state._getUser();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ProfileScreenState(stores.keys));
+  useEffect(() => void state._getUser(), [state]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const t = (key: string) => allTranslations.text(key);
   const open = (address: string) =>

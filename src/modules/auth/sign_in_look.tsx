@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppException, errorText } from '../../core/failure';
-import { Navigator } from '../../core/navigation';
+import { Navigator, useOpening, type Opening } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import type { User } from '../../models/user';
 import { platform } from '../../platform';
@@ -79,19 +79,20 @@ export function SignInFormPage({
 }
 
 /** The failure dialog of the sign-in screens: the translated message as a centred title, one "ok_option". */
-export function showSignInDialog(key: string, onOk?: () => void): Promise<unknown> {
-  const title = allTranslations.text(key);
-  return Navigator.showDialog(
-    () => (
-      <DialogCard
-        title={title}
-        centred
-        actions={
-          <TextButton label={allTranslations.text('ok_option')} onPress={onOk ?? (() => Navigator.pop())} />
-        }
-      />
-    ),
-    { barrierDismissible: true },
+export function showSignInDialog(key: string, onOk?: () => void): Opening<unknown> {
+  return Navigator.showDialog(() => <SignInDialog title={allTranslations.text(key)} onOk={onOk} />, {
+    barrierDismissible: true,
+  });
+}
+
+function SignInDialog({ title, onOk }: { title: string; onOk?: () => void }) {
+  const { close } = useOpening();
+  return (
+    <DialogCard
+      title={title}
+      centred
+      actions={<TextButton label={allTranslations.text('ok_option')} onPress={onOk ?? (() => close())} />}
+    />
   );
 }
 
@@ -99,7 +100,7 @@ export function showSignInDialog(key: string, onOk?: () => void): Promise<unknow
  * The profile registration of a user whose registration is not finished, as an ordinary page above
  * the sign-in screen. The user goes as the route's argument, which stays in memory.
  */
-export function openProfileRegistration(user: User): Promise<unknown> {
+export function openProfileRegistration(user: User): Opening<unknown> {
   return Navigator.pushNamed('/profileRegister', user);
 }
 

@@ -72,14 +72,16 @@ it.each`
       },
     });
   }
-  const push = jest.spyOn(Navigator, 'pushReplacementNamed').mockReturnValue(new Promise(() => {}));
+  const push = jest
+    .spyOn(Navigator, 'pushReplacementNamed')
+    .mockReturnValue({ result: new Promise(() => {}), close() {} });
   const store = new UserStore();
   const state = new SplashState(store);
 
   state.start();
   await until(() => push.mock.calls.length > 0);
 
-  expect(push.mock.calls).toEqual([[route, undefined, transition]]);
+  expect(push.mock.calls).toEqual([[route, undefined, transition && { transition }]]);
   expect(allTranslations.currentLanguage).toBe(language);
   expect(watch.sent).toEqual(
     (watchSent as string[]).map((method) => ({ channel: watchAppChannel, method, argument: undefined })),
@@ -104,7 +106,7 @@ it('a stored user in es-US gets the Spanish table before the home screen opens',
   let textAtNavigation = '';
   jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {
     textAtNavigation = allTranslations.text('skip_label');
-    return new Promise(() => {});
+    return { result: new Promise(() => {}), close() {} };
   });
   const state = new SplashState(new UserStore());
   const rebuilt = jest.fn();
@@ -124,17 +126,21 @@ it('a failing language switch still reaches the home screen', async () => {
   allTranslations.resetForTests(async () => {
     throw new Error('asset missing');
   });
-  const push = jest.spyOn(Navigator, 'pushReplacementNamed').mockReturnValue(new Promise(() => {}));
+  const push = jest
+    .spyOn(Navigator, 'pushReplacementNamed')
+    .mockReturnValue({ result: new Promise(() => {}), close() {} });
 
   new SplashState(new UserStore()).start();
   await until(() => push.mock.calls.length > 0);
 
-  expect(push).toHaveBeenCalledWith('/home', undefined, 'fade');
+  expect(push).toHaveBeenCalledWith('/home', undefined, { transition: 'fade' });
   expect(log).toHaveBeenCalledWith('Could not switch the language to en-US: asset missing');
 });
 
 it('a splash closed before the answer navigates nowhere', async () => {
-  const push = jest.spyOn(Navigator, 'pushReplacementNamed').mockReturnValue(new Promise(() => {}));
+  const push = jest
+    .spyOn(Navigator, 'pushReplacementNamed')
+    .mockReturnValue({ result: new Promise(() => {}), close() {} });
   const state = new SplashState(new UserStore());
   state.start();
   state.dispose();

@@ -2,10 +2,10 @@
 //  - nobody stored: the introduction (the watch hears that sign-in is required);
 //  - a user with a finished registration: the home screen, in the user's language;
 //  - a user whose registration is unfinished: the stored user is cleared and sign-in opens.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ChangeNotifier, useListenable } from '../../core/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { customAppTheme } from '../../core/theme';
@@ -46,7 +46,7 @@ export class SplashState extends ChangeNotifier {
     if (this.disposed) return;
     if (user === null) {
       notifyWatch('loginRequired');
-      void Navigator.pushReplacementNamed('/intro', undefined, 'fade');
+      void Navigator.pushReplacementNamed('/intro', undefined, { transition: 'fade' });
       return;
     }
 
@@ -64,7 +64,7 @@ export class SplashState extends ChangeNotifier {
 
     this.userStore.setUser(user);
     if (user.finishRegistration) {
-      void Navigator.pushReplacementNamed('/home', undefined, 'fade');
+      void Navigator.pushReplacementNamed('/home', undefined, { transition: 'fade' });
     } else {
       this.userStore
         .clearUser()
@@ -96,12 +96,8 @@ export class SplashState extends ChangeNotifier {
 
 export function SplashScreen() {
   const stores = useStores();
-  const [state] = useState(() => new SplashState(stores.user));
-  useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SplashState(stores.user));
+  useEffect(() => state.start(), [state]);
 
   return (
     <View style={styles.page} testID="splash">
