@@ -7,12 +7,12 @@ import path from 'path';
 
 const root = path.resolve(__dirname, '..');
 
-/** The main script of an export: the one its index.html loads. */
-function mainScript(dist: string): string {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dist}/index.html`);
-  return fs.readFileSync(path.join(dist, src), 'utf8');
+/** Every script of an export: the ones its index.html loads and the chunks loaded later. */
+function scripts(dist: string): string {
+  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(folder).filter((name) => name.endsWith('.js'));
+  if (files.length === 0) throw new Error(`no script in ${folder}`);
+  return files.map((name) => fs.readFileSync(path.join(folder, name), 'utf8')).join('\n');
 }
 
 let work: string;
@@ -35,7 +35,7 @@ it('each of two builds made one after the other carries its own service address'
     });
   }
   for (const port of ports) {
-    const addresses = new Set(mainScript(path.join(work, port)).match(/http:\/\/127\.0\.0\.1:\d+\/app\//g));
+    const addresses = new Set(scripts(path.join(work, port)).match(/http:\/\/127\.0\.0\.1:\d+\/app\//g));
     expect([...addresses]).toEqual([`http://127.0.0.1:${port}/app/`]);
   }
 }, 300_000);
