@@ -20,9 +20,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DoorsAnimation } from '../assets/animations/doors';
 import { KeyAnimation } from '../assets/animations/key';
 import { PeopleAnimation } from '../assets/animations/people';
-import { errorText } from './core/failure';
 import { Navigator } from './core/navigation';
 import { allTranslations } from './translations';
+import { log } from './core/log';
 
 export interface IntroPage {
   backgroundColor: string;
@@ -71,7 +71,7 @@ function skip(): void {
   try {
     void Navigator.pushNamedAndRemoveUntil('/auth');
   } catch (e) {
-    console.log(`Could not open the sign-in: ${errorText(e)}`);
+    log('Could not open the sign-in:', e);
   }
 }
 

@@ -1,5 +1,6 @@
 // The location permission of a web page: the browser's geolocation permission.
 import type { LocationLayer, LocationPermission } from './types';
+import { log } from '../core/log';
 
 async function queryStatus(): Promise<LocationPermission> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return 'restricted';
@@ -34,6 +35,6 @@ export const browserLocation: LocationLayer = {
   },
   async openAppSettings() {
     // A page cannot open the browser's settings; the permission is changed from the address bar.
-    console.log("Location permission: change it in the browser's site settings");
+    log("Location permission: change it in the browser's site settings");
   },
 };

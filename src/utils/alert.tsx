@@ -6,6 +6,7 @@ import { errorText } from '../core/failure';
 import { Navigator } from '../core/navigation';
 import { customAppTheme } from '../core/theme';
 import { allTranslations } from '../translations';
+import { log } from '../core/log';
 
 function MessageDialog({ message }: { message: string }) {
   return (
@@ -25,7 +26,7 @@ export class Alert {
     try {
       void Navigator.showDialog(() => <MessageDialog message={message} />, { barrierDismissible: true });
     } catch (e) {
-      console.log(`Could not show the message: ${errorText(e)}`);
+      log('Could not show the message:', e);
     }
   }
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
-import { AppException, errorText } from '../../core/failure';
+import { AppException } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
@@ -25,6 +25,7 @@ import {
   openProfileRegistration,
   showSignInDialog,
 } from './sign_in_look';
+import { log } from '../../core/log';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -67,7 +68,7 @@ export class AuthEmailScreenState extends ChangeNotifier {
   async _emailAuth(): Promise<void> {
     const api = (this.api = new RestDatasource());
     if (!this._validate()) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -77,7 +78,7 @@ export class AuthEmailScreenState extends ChangeNotifier {
       reply = await api.login(this.email.trim(), this.password);
       if (tokenOf(reply) === null) throw new AppException('no token in the sign-in reply');
     } catch (e) {
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
       this.loading = false;
       this.notifyListeners();
       void showSignInDialog('invalid_email_or_password');
@@ -89,7 +90,7 @@ export class AuthEmailScreenState extends ChangeNotifier {
   private _failed(e: unknown): void {
     this.loading = false;
     this.notifyListeners();
-    console.log('Got error: ' + errorText(e));
+    log('Got error:', e);
   }
 
   async _continue(reply: Record<string, unknown>): Promise<void> {

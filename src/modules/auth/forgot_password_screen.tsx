@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
@@ -12,6 +11,7 @@ import { RestDatasource } from './auth_factory';
 import { ConfirmationCodeScreen, TextFieldController } from './confirmation_code_screen';
 import { isValidEmail } from './sign_in_forms';
 import { CloseIcon, EmailField, FormPage, RoundedButton } from './sign_in_look';
+import { log } from '../../core/log';
 
 export class ForgotPasswordScreenState extends ChangeNotifier {
   loading = false;
@@ -31,7 +31,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     this.emailError = isValidEmail(this.email.text) ? null : allTranslations.text('invalid_email');
     this.notifyListeners();
     if (this.emailError !== null) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -42,7 +42,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     try {
       await request;
     } catch (e) {
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
     }
     this.loading = false;
     this.notifyListeners();

@@ -15,6 +15,7 @@ import { RestDatasource } from './auth_factory';
 import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
 import { EditableAvatar } from './profile_look';
 import { EmailField, FormPage, RoundedButton, SignInField } from './sign_in_look';
+import { log } from '../../core/log';
 
 const REVALIDATE_MS = 100;
 
@@ -71,7 +72,7 @@ export class ProfileRegisterScreenState extends ProfileFormState<FormErrors> {
   async _save(): Promise<void> {
     const api = (this.api = new RestDatasource());
     if (!this.validate()) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -99,7 +100,7 @@ export class ProfileRegisterScreenState extends ProfileFormState<FormErrors> {
       // The read-back or the local update failed: the person may save again.
       this.loading = false;
       this.notifyListeners();
-      console.log(`Got error: ${errorText(e)}`);
+      log('Got error:', e);
       return;
     }
     void Navigator.pushNamedAndRemoveUntil('/home');

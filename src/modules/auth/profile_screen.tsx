@@ -5,7 +5,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { customAppTheme, mainColor } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
@@ -27,6 +26,7 @@ import {
 } from './profile_look';
 import { BackIcon, SpinnerPage, launchURL } from './sign_in_look';
 import { signOutLocally } from './sign_out';
+import { log } from '../../core/log';
 
 export const EXPANDED_HEIGHT = 290;
 export const TOOLBAR_HEIGHT = 56;
@@ -53,7 +53,7 @@ export class ProfileScreenState extends ChangeNotifier {
     try {
       this.isNFCAvailable = await platform().nfc.isAvailable();
     } catch (e) {
-      console.log(`Could not ask for NFC: ${errorText(e)}`);
+      log('Could not ask for NFC:', e);
       this.isNFCAvailable = false;
     }
     const user = await this._readUser();
@@ -68,7 +68,7 @@ export class ProfileScreenState extends ChangeNotifier {
     try {
       return await this.db.getUser();
     } catch (e) {
-      console.log(`Could not read the stored user: ${errorText(e)}`);
+      log('Could not read the stored user:', e);
       return null;
     }
   }
@@ -100,7 +100,7 @@ export class ProfileScreenState extends ChangeNotifier {
         try {
           await this.db.updateUser(user);
         } catch (e) {
-          console.log(`Could not store the reading option: ${errorText(e)}`);
+          log('Could not store the reading option:', e);
         }
       }
       void Navigator.pushNamed('/home');
@@ -250,8 +250,7 @@ export function ProfileScreen() {
   }, [state]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const t = (key: string) => allTranslations.text(key);
-  const open = (address: string) =>
-    state._launchURL(address).catch((e: unknown) => console.log(errorText(e)));
+  const open = (address: string) => state._launchURL(address).catch((e: unknown) => log(e));
   const user = state.user;
 
   if (!user) return <SpinnerPage />;

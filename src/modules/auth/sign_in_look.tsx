@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppException, errorText } from '../../core/failure';
+import { AppException } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { accentColor, mainColor } from '../../core/theme';
 import type { User } from '../../models/user';
@@ -32,6 +32,7 @@ import {
   EnsureVisibleWhenFocused,
   FocusNode,
 } from '../../utils/ensure_visible';
+import { log } from '../../core/log';
 
 /** 0xff16637c: the app bars of the sign-in screens and the top of their gradient. */
 export const signInBlue = '#16637c';
@@ -399,7 +400,7 @@ export async function launchURL(address: string): Promise<void> {
 
 /** A link tap: the page opens outside the app, or nothing changes on the screen. */
 export function openLink(address: string): void {
-  launchURL(address).catch((e: unknown) => console.log(errorText(e)));
+  launchURL(address).catch((e: unknown) => log(e));
 }
 
 // Icons, drawn here.

@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { mainColor } from '../../core/theme';
 import { platform } from '../../platform';
 import { allTranslations } from '../../translations';
 import { RoundedButton, SignInGradient } from '../auth/sign_in_look';
+import { log } from '../../core/log';
 
 export class _LocationState {
   private _left = false;
@@ -23,10 +23,10 @@ export class _LocationState {
   async checkPermission(): Promise<void> {
     try {
       const status = await platform().location.permissionStatus();
-      console.log(`Location permission: ${status}`);
+      log(`Location permission: ${status}`);
       if (status === 'granted') this._openHome();
     } catch (e) {
-      console.log('Could not read the location permission: ' + errorText(e));
+      log('Could not read the location permission:', e);
     }
   }
 
@@ -41,7 +41,7 @@ export class _LocationState {
       const status = await location.permissionStatus();
       if (status === 'denied' || status === 'permanentlyDenied') await location.openAppSettings();
     } catch (e) {
-      console.log('Could not ask for the location permission: ' + errorText(e));
+      log('Could not ask for the location permission:', e);
     }
   }
 }
