@@ -2,6 +2,7 @@
 // which rewrites the cache and goes to the watch.
 import { ChangeNotifier } from '../../core/change_notifier';
 import { KeyModel } from '../../models/key';
+import { JsonReader } from '../../utils/readers';
 import { RestDatasource } from '../controls/control_factory';
 import { LocalKeys } from '../controls/databases/local_control';
 import { sendToWatch, watchAppChannel, watchReachable } from './watch_channels';
@@ -66,8 +67,8 @@ export class KeysStore extends ChangeNotifier {
     const generation = this.generation;
     this.api = new RestDatasource(screen);
     const reply = await this.api.getControls();
-    const data = reply['data'];
-    if (!Array.isArray(data)) throw new TypeError('The key list reply has no "data" list');
+    const data = JsonReader.of(reply, 'The key list reply').list('data');
+    if (data === null) throw new TypeError('The key list reply has no "data" list');
     const models = this.localKeys.handleKeys(data).map((row) => KeyModel.map(row));
     if (!this.current(ticket, generation)) return this.keys;
     await this.localKeys.writeLocalKeys(data);
