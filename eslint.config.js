@@ -89,4 +89,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app prints only through its log function, which masks secrets.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/log.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

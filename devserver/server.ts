@@ -1,13 +1,15 @@
 // The local operator service: the web build, the REST API under /app/api/ and the signalling socket,
 // all on loopback. A stand-in for the operator's service, for the demo and the browser tests.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'fs';
 import path from 'path';
 import { Server as SocketServer } from 'socket.io';
 
-import { State } from './state';
 import { modules } from './api';
+import { API, unauthenticated } from './api/common';
+import { parseFault, type Fault } from './faults';
+import { State } from './state';
 
 export interface ServiceOptions {
   /** Folder of the web export to serve at "/", if any. */
@@ -16,15 +18,44 @@ export interface ServiceOptions {
   verbose?: boolean;
 }
 
+export interface ApiRoute {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
 export interface Service {
   app: FastifyInstance;
   state: State;
   io: SocketServer;
+  /** Every route registered under /app/api/, and whether it answers without a sign-in. */
+  routes: ApiRoute[];
 }
 
 function isLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Plays a fault on a request; true when it answered (or dropped) the request itself. */
+async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    reply.hijack();
+    req.raw.socket.destroy();
+    return true;
+  }
+  if (fault.status === undefined) return false;
+  const text = typeof fault.body === 'string';
+  reply.code(fault.status);
+  if (fault.contentType) reply.type(fault.contentType);
+  else if (text) reply.type('text/plain; charset=utf-8');
+  if (fault.body === undefined) await reply.send();
+  else if (text || fault.contentType) await reply.send(text ? fault.body : JSON.stringify(fault.body));
+  else await reply.send(fault.body);
+  return true;
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
@@ -46,6 +77,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   // The web build runs expo-sqlite's worker, which needs a cross-origin isolated page.
   app.addHook('onSend', async (_req, reply, payload) => {
+    if (state.faults.dropArmed()) reply.header('connection', 'close');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
@@ -56,16 +88,36 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return payload;
   });
 
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/app/api/')) return;
-    const account = state.accountFor(req.headers.authorization);
-    state.log.push({
-      method: req.method,
-      url: req.url,
-      body: req.body ?? null,
-      accountId: account?.id ?? null,
-    });
-    if (options.verbose) console.log(`${req.method} ${req.url}`);
+  app.decorateRequest('account', null);
+  const routes: ApiRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API)) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true });
+    }
+  });
+
+  // Every request under /app/api/ is logged; then an armed fault may take it; then a route that is
+  // of the API not declared public needs a live token. Unknown paths stay 404s.
+  app.addHook('preHandler', async (req, reply) => {
+    const fault = req.url.startsWith('/__dev/') ? null : state.faults.take(req.method, req.url);
+    if (req.url.startsWith(API)) {
+      req.account = state.accountFor(req.headers.authorization);
+      state.log.push({
+        method: req.method,
+        url: req.url,
+        body: req.body ?? null,
+        accountId: req.account?.id ?? null,
+      });
+      if (options.verbose) console.log(`${req.method} ${req.url}`);
+    }
+    if (fault) {
+      const answered = await applyFault(fault, req, reply);
+      if (answered) return reply;
+    }
+    if (req.routeOptions.url?.startsWith(API) && !req.routeOptions.config.public && !req.account) {
+      return unauthenticated(reply);
+    }
   });
 
   // Test controls: loopback only.
@@ -77,6 +129,17 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
     state.reset();
     return { ok: true };
+  });
+  app.post('/__dev/fault', async (req, reply) => {
+    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+    const fault = parseFault(req.body);
+    if (typeof fault === 'string') return reply.code(400).send({ message: fault });
+    state.faults.add(fault);
+    // A browser sends a request whose kept-alive connection closed without an answer once more, on
+    // a new connection. So that a drop reaches the app, the request must come on a fresh one: idle
+    // connections close now, and answers close theirs while a drop is armed.
+    if (fault.drop) app.server.closeIdleConnections();
+    return { ok: true, armed: state.faults.list() };
   });
 
   for (const register of modules) register(app, state);
@@ -95,5 +158,5 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   }
 
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: false } });
-  return { app, state, io };
+  return { app, state, io, routes };
 }

@@ -2,6 +2,7 @@
 // put back to the seed by `reset()`.
 import { randomBytes } from 'crypto';
 
+import { Faults } from './faults';
 import { seedAccounts, type Account } from './fixtures/accounts';
 
 export interface LoggedRequest {
@@ -22,6 +23,8 @@ export class State {
   accounts: Account[] = [];
   private sessions = new Map<string, number>();
   log: LoggedRequest[] = [];
+  /** Faults armed by the browser tests; a reset clears them. */
+  readonly faults = new Faults();
   private areas = new Map<string, AreaState>();
 
   constructor() {
@@ -32,6 +35,7 @@ export class State {
     this.accounts = seedAccounts();
     this.sessions.clear();
     this.log = [];
+    this.faults.clear();
     for (const a of this.areas.values()) a.reset();
   }
 

@@ -20,10 +20,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DoorsAnimation } from '../assets/animations/doors';
 import { KeyAnimation } from '../assets/animations/key';
 import { PeopleAnimation } from '../assets/animations/people';
-import { errorText } from './core/failure';
 import { Navigator } from './core/navigation';
 import { colors } from './core/theme';
 import { allTranslations } from './translations';
+import { log } from './core/log';
 
 export interface IntroPage {
   backgroundColor: string;
@@ -72,7 +72,7 @@ function skip(): void {
   try {
     void Navigator.pushNamedAndRemoveUntil('/auth');
   } catch (e) {
-    console.log(`Could not open the sign-in: ${errorText(e)}`);
+    log('Could not open the sign-in:', e);
   }
 }
 

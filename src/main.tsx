@@ -3,13 +3,13 @@ import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier, useScreenState } from './core/change_notifier';
-import { errorText } from './core/failure';
 import { AppNavigator } from './core/navigation';
 import { ToastHost } from './core/toast';
 import { StoresProvider } from './modules/stores/stores';
 import { platform } from './platform';
 import { routes } from './routes';
 import { allTranslations } from './translations';
+import { log } from './core/log';
 
 /**
  * Prepares the translations with the device's first language and the push-message service, then
@@ -20,7 +20,7 @@ export async function main(): Promise<void> {
     const languages = platform().languages.preferred();
     if (languages && languages.length > 0) await allTranslations.init(languages[0]);
   } catch (e) {
-    console.log(`Could not load the translations: ${errorText(e)}`);
+    log('Could not load the translations:', e);
   }
   await initialisePush();
   registerRootComponent(Root);
@@ -31,7 +31,7 @@ async function initialisePush(): Promise<void> {
   try {
     await platform().push.initialize();
   } catch (e) {
-    console.log(`Could not initialise push messages: ${errorText(e)}`);
+    log('Could not initialise push messages:', e);
   }
 }
 
@@ -50,13 +50,13 @@ export class _AppState extends ChangeNotifier {
     allTranslations.onLocaleChangedCallback = this._onLocaleChanged;
     // The second initialisation runs while the first screens show; its end rebuilds the app.
     void initialisePush().then(() => {
-      console.log('completed');
+      log('completed');
       this.notifyListeners();
     });
   }
 
   readonly _onLocaleChanged = async (): Promise<void> => {
-    console.log('Language has been changed to: ' + allTranslations.currentLanguage);
+    log('Language has been changed to: ' + allTranslations.currentLanguage);
   };
 }
 

@@ -1,7 +1,7 @@
 // The translation tables. Every text the app shows is looked up by key in the table of the current
 // language, loaded from "assets/locale/i18n_<tag>.json"; Portuguese of Brazil is the fallback.
-import { errorText } from './core/failure';
 import { platform } from './platform';
+import { log } from './core/log';
 
 export interface Locale {
   languageCode: string;
@@ -97,7 +97,7 @@ export class GlobalTranslations {
     }
 
     if (tag === null || tag === '') {
-      console.log('No language set, fallback to default');
+      log('No language set, fallback to default');
       this._locale = { languageCode: 'pt', countryCode: 'BR' };
     } else {
       const parts = tag.split('-');
@@ -107,10 +107,10 @@ export class GlobalTranslations {
     const wanted = languageTagOf(this._locale);
     let assetTag: string;
     if (_supportedLanguages.some((l) => languageTagOf(l) === wanted)) {
-      console.log('Language found!');
+      log('Language found!');
       assetTag = wanted;
     } else {
-      console.log('Language not found, fallback to default language.');
+      log('Language not found, fallback to default language.');
       assetTag = FALLBACK_TAG;
     }
 
@@ -129,7 +129,7 @@ export class GlobalTranslations {
 
     const callback = this.onLocaleChangedCallback;
     if (callback) {
-      const failed = (e: unknown) => console.log(`Locale change callback failed: ${errorText(e)}`);
+      const failed = (e: unknown) => log('Locale change callback failed:', e);
       try {
         Promise.resolve(callback()).catch(failed);
       } catch (e) {

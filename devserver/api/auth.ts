@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
 import type { State } from '../state';
-import { API, refusal, requireAccount } from './common';
+import { API, PUBLIC, accountOf, bodyOf, refusedInBody, refusedWithStatus, textOf } from './common';
 
 /** How long a code stays good. */
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -36,14 +36,6 @@ function digits(text: string): string {
   return text.replace(/\D/g, '');
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function body(req: { body: unknown }): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-}
-
 /** The profile as the service gives it. */
 export function profileOf(account: Account): Record<string, unknown> {
   return {
@@ -63,24 +55,24 @@ export function registerAuth(app: FastifyInstance, state: State): void {
   const live = () => state.accounts.filter((a) => !a.deleted);
   const now = () => Date.now();
 
-  app.post(`${API}login`, async (req) => {
-    const email = text(body(req).email)?.trim().toLowerCase();
-    const password = text(body(req).password);
+  app.post(`${API}login`, PUBLIC, async (req) => {
+    const email = textOf(bodyOf(req).email)?.trim().toLowerCase();
+    const password = textOf(bodyOf(req).password);
     const account = live().find((a) => a.email !== null && a.email.toLowerCase() === email);
     if (!account || account.password === null || password === null || account.password !== password) {
-      return refusal('invalid_credentials');
+      return refusedInBody('invalid_credentials');
     }
     return { token: state.issueToken(account.id) };
   });
 
-  app.post(`${API}auth/phone`, async (req, reply) => {
-    const b = body(req);
-    const phone = text(b.phone_number);
+  app.post(`${API}auth/phone`, PUBLIC, async (req, reply) => {
+    const b = bodyOf(req);
+    const phone = textOf(b.phone_number);
     if (phone === null || typeof b.wpp !== 'boolean') {
-      return reply.code(422).send({ message: 'phone_number and wpp are required.' });
+      return refusedWithStatus(reply, 422, 'phone_number and wpp are required.');
     }
     const account = live().find((a) => a.phone === digits(phone));
-    if (!account) return refusal('phone_not_registered.');
+    if (!account) return refusedInBody('phone_not_registered.');
     const code = codeFor(account);
     auth.phoneCodes = auth.phoneCodes.filter((p) => p.accountId !== account.id && p.expires > now());
     auth.phoneCodes.push({ accountId: account.id, code, expires: now() + CODE_TTL_MS });
@@ -88,37 +80,37 @@ export function registerAuth(app: FastifyInstance, state: State): void {
     return { success: true };
   });
 
-  app.post(`${API}auth/validatePhone`, async (req) => {
-    const code = text(body(req).code);
+  app.post(`${API}auth/validatePhone`, PUBLIC, async (req) => {
+    const code = textOf(bodyOf(req).code);
     const pending = auth.phoneCodes.find((p) => p.code === code && p.expires > now());
     const account = pending && live().find((a) => a.id === pending.accountId);
-    if (!pending || !account) return refusal('invalid_code');
+    if (!pending || !account) return refusedInBody('invalid_code');
     auth.phoneCodes = auth.phoneCodes.filter((p) => p !== pending);
     return { token: state.issueToken(account.id) };
   });
 
-  app.post(`${API}auth/request_password`, async (req) => {
-    const email = text((req.query as Record<string, unknown>).email)
+  app.post(`${API}auth/request_password`, PUBLIC, async (req) => {
+    const email = textOf((req.query as Record<string, unknown>).email)
       ?.trim()
       .toLowerCase();
     const account = live().find((a) => a.email !== null && a.email.toLowerCase() === email);
-    if (!account) return refusal('email_not_found');
+    if (!account) return refusedInBody('email_not_found');
     const code = codeFor(account);
     auth.resetCodes.set(account.id, { accountId: account.id, code, expires: now() + CODE_TTL_MS });
     console.log(`[e-mail] to ${account.email}: your Dorvik password reset code is ${code}`);
     return { success: true };
   });
 
-  app.post(`${API}auth/reset_password`, async (req) => {
-    const b = body(req);
-    const email = text(b.email)?.trim().toLowerCase();
-    const password = text(b.password);
+  app.post(`${API}auth/reset_password`, PUBLIC, async (req) => {
+    const b = bodyOf(req);
+    const email = textOf(b.email)?.trim().toLowerCase();
+    const password = textOf(b.password);
     const account = live().find((a) => a.email !== null && a.email.toLowerCase() === email);
     const pending = account && auth.resetCodes.get(account.id);
-    if (!account || !pending || pending.expires <= now() || pending.code !== text(b.code)) {
-      return refusal('invalid_code');
+    if (!account || !pending || pending.expires <= now() || pending.code !== textOf(b.code)) {
+      return refusedInBody('invalid_code');
     }
-    if (password === null || password.length < 6) return refusal('invalid_password');
+    if (password === null || password.length < 6) return refusedInBody('invalid_password');
     auth.resetCodes.delete(account.id);
     account.password = password;
     state.revokeTokens(account.id);
@@ -126,8 +118,7 @@ export function registerAuth(app: FastifyInstance, state: State): void {
   });
 
   app.get(`${API}user/profile`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     return profileOf(account);
   });
 }

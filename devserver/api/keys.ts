@@ -14,7 +14,7 @@ import {
 } from '../fixtures/keys';
 import type { Account } from '../fixtures/accounts';
 import type { State } from '../state';
-import { API, refusal, requireAccount } from './common';
+import { API, accountOf, bodyOf, notFound, refusedInBody, refusedWithStatus } from './common';
 
 const HISTORY_PAGE = 10;
 
@@ -55,21 +55,6 @@ function cfg(key: KeyFixture): Record<string, unknown> {
   return key.entry.config as Record<string, unknown>;
 }
 
-function notFound(reply: FastifyReply) {
-  return reply.code(404).send({ message: 'Not Found' });
-}
-
-/** A refusal the way the service sends it: a non-success status whose "message" is the code. */
-function refuse(reply: FastifyReply, message: string) {
-  return reply.code(403).send({ message });
-}
-
-function bodyOf(req: { body: unknown }): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
-}
-
 function recordOpening(
   area: KeysState,
   key: KeyFixture,
@@ -95,9 +80,9 @@ function refusalFor(key: KeyFixture, reply: FastifyReply, byTag: boolean) {
   const outcome = key.outcome;
   // The door that demands a tag opens when a tag is read.
   if (outcome.kind === 'refuse' && !(byTag && outcome.message === 'mandatory_tag_reading_error')) {
-    return refuse(reply, outcome.message);
+    return refusedWithStatus(reply, 403, outcome.message);
   }
-  if (outcome.kind === 'offline') return reply.send({ error: 'device_offline', error_msg: 'device_offline' });
+  if (outcome.kind === 'offline') return reply.send(refusedInBody('device_offline', 'device_offline'));
   return null;
 }
 
@@ -181,8 +166,7 @@ export function registerKeys(app: FastifyInstance, state: State): void {
   area();
 
   app.get<{ Querystring: { count?: string } }>(`${API}user/device`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const count = Number.parseInt(req.query.count ?? '', 10);
     const keys = area().keysOf(account.id);
     const data = keys.slice(0, Number.isNaN(count) || count < 0 ? keys.length : count).map((k) => k.entry);
@@ -190,41 +174,37 @@ export function registerKeys(app: FastifyInstance, state: State): void {
   });
 
   app.get<{ Params: { hash: string } }>(`${API}user/device/:hash/config`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const key = area().keyOf(account.id, req.params.hash);
     if (!key) return notFound(reply);
     return { config: { ...cfg(key) } };
   });
 
   app.get<{ Params: { hash: string } }>(`${API}user/device/:hash/status`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const key = area().keyOf(account.id, req.params.hash);
     if (!key) return notFound(reply);
-    if (!key.online) return refusal('device_offline');
+    if (!key.online) return refusedInBody('device_offline');
     return { status: 'online' };
   });
 
   app.put<{ Params: { hash: string } }>(`${API}user/device/:hash`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const key = area().keyOf(account.id, req.params.hash);
     if (!key) return notFound(reply);
     const problem = applySettings(key, bodyOf(req));
-    if (problem) return reply.code(422).send({ message: problem });
+    if (problem) return refusedWithStatus(reply, 422, problem);
     return { success: true, data: key.entry };
   });
 
   app.post(`${API}task`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const body = bodyOf(req);
-    if (body.action !== 'open') return reply.code(422).send({ message: 'invalid action' });
+    if (body.action !== 'open') return refusedWithStatus(reply, 422, 'invalid action');
     if (typeof body.user_device_id !== 'string')
-      return reply.code(422).send({ message: 'invalid user_device_id' });
+      return refusedWithStatus(reply, 422, 'invalid user_device_id');
     const key = area().keyOf(account.id, body.user_device_id);
-    if (!key) return refuse(reply, 'access denied - permission not found');
+    if (!key) return refusedWithStatus(reply, 403, 'access denied - permission not found');
     const refused = refusalFor(key, reply, false);
     if (refused) return refused;
     recordOpening(area(), key, account, 'open', body.distance);
@@ -232,12 +212,11 @@ export function registerKeys(app: FastifyInstance, state: State): void {
   });
 
   app.get<{ Params: { tag: string; kind: string } }>(`${API}task/:tag/stickTag/:kind`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const tag = area().tags.find((t) => t.id === req.params.tag && t.kind === req.params.kind);
     if (!tag) return notFound(reply);
     const key = area().keyOf(account.id, tag.hash);
-    if (!key) return refuse(reply, 'access denied - permission not found');
+    if (!key) return refusedWithStatus(reply, 403, 'access denied - permission not found');
     const refused = refusalFor(key, reply, true);
     if (refused) return refused;
     recordOpening(area(), key, account, tag.type, 0);
@@ -245,19 +224,18 @@ export function registerKeys(app: FastifyInstance, state: State): void {
   });
 
   app.get<{ Querystring: Record<string, string | undefined> }>(`${API}task`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const accessId = Number(req.query['filter[client_access_id]']);
     const page = Number.parseInt(req.query.page ?? '1', 10);
     if (!Number.isInteger(accessId) || !Number.isInteger(page) || page < 1) {
-      return reply.code(422).send({ message: 'invalid history query' });
+      return refusedWithStatus(reply, 422, 'invalid history query');
     }
     if (
       !area()
         .keysOf(account.id)
         .some((k) => k.entry.client_access_id === accessId)
     ) {
-      return refuse(reply, 'access denied - permission not found');
+      return refusedWithStatus(reply, 403, 'access denied - permission not found');
     }
     const all = area()
       .history.filter((h) => h.clientAccessId === accessId && matchesHistory(h.entry, req.query))
@@ -266,16 +244,15 @@ export function registerKeys(app: FastifyInstance, state: State): void {
   });
 
   app.post(`${API}user/offline_keys/register_history`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     const body = bodyOf(req);
     if (typeof body.user_device_id !== 'string' || typeof body.history !== 'string') {
-      return reply.code(422).send({ message: 'invalid records' });
+      return refusedWithStatus(reply, 422, 'invalid records');
     }
     const key = area().keyOf(account.id, body.user_device_id);
-    if (!key) return refuse(reply, 'access denied - permission not found');
+    if (!key) return refusedWithStatus(reply, 403, 'access denied - permission not found');
     const device = key.entry.device as Record<string, unknown>;
-    if (!device.mac_id) return reply.code(422).send({ message: 'not a smart lock' });
+    if (!device.mac_id) return refusedWithStatus(reply, 422, 'not a smart lock');
     area().lockRecords.push({ hash: body.user_device_id, history: body.history });
     return { success: true };
   });

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { State } from '../state';
-import { API, refusal, requireAccount } from './common';
+import { API, accountOf, bodyOf, notFound, refusedInBody, refusedWithStatus } from './common';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -19,12 +19,6 @@ class ProfileState {
   reset(): void {
     this.pictures.clear();
   }
-}
-
-function body(req: { body: unknown }): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 }
 
 /** The bytes of a PNG data address, or null when it is not one. */
@@ -46,36 +40,35 @@ export function registerProfile(app: FastifyInstance, state: State): void {
   const profile = state.area('profile', () => new ProfileState());
 
   app.put(`${API}user/profile`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
-    const b = body(req);
+    const account = accountOf(req);
+    const b = bodyOf(req);
 
     // Everything is checked before anything changes.
     const name = b.name;
     if (name !== undefined && (typeof name !== 'string' || name.trim().length < 2)) {
-      return reply.code(422).send({ message: 'The name must have at least 2 characters.' });
+      return refusedWithStatus(reply, 422, 'The name must have at least 2 characters.');
     }
     let email: string | null | undefined;
     if ('email' in b) {
       if (b.email === null || b.email === '') email = null;
       else if (typeof b.email === 'string' && EMAIL.test(b.email.trim())) email = b.email.trim();
-      else return reply.code(422).send({ message: 'The e-mail is not valid.' });
+      else return refusedWithStatus(reply, 422, 'The e-mail is not valid.');
     }
     const locale = b.locale;
     if (locale !== undefined && (typeof locale !== 'string' || !/^[a-z]{2}(-[A-Z]{2})?$/.test(locale))) {
-      return reply.code(422).send({ message: 'The locale is not valid.' });
+      return refusedWithStatus(reply, 422, 'The locale is not valid.');
     }
     let picture: Buffer | null = null;
     if (b.avatar !== undefined && b.avatar !== '') {
       picture = typeof b.avatar === 'string' ? pngOf(b.avatar) : null;
-      if (!picture) return reply.code(422).send({ message: 'The avatar must be a PNG data address.' });
+      if (!picture) return refusedWithStatus(reply, 422, 'The avatar must be a PNG data address.');
     }
     if (email) {
       const wanted = email.toLowerCase();
       const taken = state.accounts.some(
         (a) => !a.deleted && a.id !== account.id && a.email !== null && a.email.toLowerCase() === wanted,
       );
-      if (taken) return refusal('email_exists');
+      if (taken) return refusedInBody('email_exists');
     }
 
     if (typeof name === 'string') account.name = name.trim();
@@ -90,8 +83,7 @@ export function registerProfile(app: FastifyInstance, state: State): void {
   });
 
   app.delete(`${API}user`, async (req, reply) => {
-    const account = requireAccount(state, req, reply);
-    if (!account) return reply;
+    const account = accountOf(req);
     account.deleted = true;
     state.revokeTokens(account.id);
     profile.pictures.delete(account.id);
@@ -103,7 +95,7 @@ export function registerProfile(app: FastifyInstance, state: State): void {
     const id = m ? Number(m[1]) : NaN;
     const picture = profile.pictures.get(id);
     if (!picture || !state.accounts.some((a) => a.id === id && !a.deleted)) {
-      return reply.code(404).send({ message: 'Not Found' });
+      return notFound(reply);
     }
     // One address per account: a new picture must not come from a cache.
     return reply.header('cache-control', 'no-cache').type('image/png').send(picture);

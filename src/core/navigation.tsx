@@ -31,6 +31,7 @@ import {
 } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from './log';
 import { platform } from '../platform';
 import type { routes } from '../routes';
 
@@ -424,7 +425,7 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
 
 /** What shows in place of a screen that is missing or failed to load; the console says it too. */
 export function RouteError({ message }: { message: string }) {
-  useEffect(() => console.error(message), [message]);
+  useEffect(() => log(message), [message]);
   return (
     <View style={styles.errorPage} role="alert">
       <Text style={styles.errorTitle}>{message}</Text>

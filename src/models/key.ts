@@ -2,45 +2,13 @@
 // smart lock) with its device, its client and the door's settings. Built from one row of the grouped
 // key list; read-only once built.
 
+import { log } from '../core/log';
+import { JsonReader, textForm } from '../utils/readers';
+
 export type KeyRow = Record<string, unknown>;
 
 const DEFAULT_CLIENT_COLOR = 0xff16637c;
 const UNAVAILABLE = 'Dado Indisponível';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function fail(member: string, expected: string, value: unknown): never {
-  const kind = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
-  throw new TypeError(`Key member "${member}" must be ${expected}, not ${kind}`);
-}
-
-function objectAt(source: Record<string, unknown>, member: string, path: string): Record<string, unknown> {
-  const value = source[member];
-  if (!isObject(value)) fail(path, 'an object', value);
-  return value;
-}
-
-/** A text member: null when null or absent; anything but a text is a failure. */
-function textAt(source: Record<string, unknown>, member: string, path: string): string | null {
-  const value = source[member];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') fail(path, 'a text', value);
-  return value;
-}
-
-/** A service flag: set only when it is the number 1. */
-function flag(value: unknown): boolean {
-  return typeof value === 'number' && value === 1;
-}
-
-/** The text form of a JSON value, "null" for null or absent. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -140,89 +108,68 @@ export class KeyModel {
   private readonly _last_used_by_user_id: string;
   private readonly _client_id: string;
 
-  private constructor(row: KeyRow) {
-    if (!isObject(row)) fail('(entry)', 'an object', row);
-    const cfg = objectAt(row, 'config', 'config');
-    const device = objectAt(row, 'device', 'device');
-    const model = objectAt(device, 'model', 'device.model');
-    const rawClient = device['client'];
-    if (rawClient !== null && rawClient !== undefined && !isObject(rawClient)) {
-      fail('device.client', 'an object or null', rawClient);
-    }
-    const client = isObject(rawClient) ? rawClient : null;
+  private constructor(entry: KeyRow) {
+    const row = JsonReader.of(entry, 'Key entry');
+    const cfg = row.map('config');
+    const device = row.map('device');
+    const model = device.map('model');
+    const client = device.optionalMap('client');
 
-    console.log(`notify ${textForm(row['notify_when_open'])}`);
+    log(`notify ${row.textForm('notify_when_open')}`);
 
-    this._hash = textAt(row, 'hash', 'hash');
-    this._nickname = textAt(cfg, 'description', 'config.description');
-    this._clientName = client ? textAt(client, 'name', 'device.client.name') : 'Cliente null';
-    this._latitude = textAt(device, 'latitude', 'device.latitude');
-    this._longitude = textAt(device, 'longitude', 'device.longitude');
-    this._clientAccessID = textForm(row['client_access_id']);
-    this._canOpenAtDistance = flag(cfg['allow_remote_trigger']);
-    this._allowShare = flag(cfg['allow_share']);
-    this._accessType = textAt(cfg, 'type', 'config.type');
-    const role = textAt(row, 'role', 'role');
+    this._hash = row.text('hash');
+    this._nickname = cfg.text('description');
+    this._clientName = client ? client.text('name') : 'Cliente null';
+    this._latitude = device.text('latitude');
+    this._longitude = device.text('longitude');
+    this._clientAccessID = row.textForm('client_access_id');
+    this._canOpenAtDistance = cfg.flag('allow_remote_trigger');
+    this._allowShare = cfg.flag('allow_share');
+    this._accessType = cfg.text('type');
+    const role = row.text('role');
     this._isOwner = role === 'owner';
     this._type = this._accessType;
-    this._sSwitch = flag(cfg['switch']);
-    this._keepDoorState = flag(cfg['keep_door_state']);
-    this._keepDoorStateStart = textAt(cfg, 'keep_door_state_start', 'config.keep_door_state_start');
-    this._keepDoorStateEnd = textAt(cfg, 'keep_door_state_end', 'config.keep_door_state_end');
+    this._sSwitch = cfg.flag('switch');
+    this._keepDoorState = cfg.flag('keep_door_state');
+    this._keepDoorStateStart = cfg.text('keep_door_state_start');
+    this._keepDoorStateEnd = cfg.text('keep_door_state_end');
+    this._rules = row.list('rules') ?? [];
+    this._position = row.raw('position') ?? null;
+    this._gpsMandatory = cfg.flag('gps_mandatory');
+    this._minDistance = cfg.integer('min_distance');
+    this._category = row.text('category');
+    this._clientAvatar = client ? client.text('avatar') : null;
 
-    const rules = row['rules'];
-    if (rules !== null && rules !== undefined && !Array.isArray(rules)) fail('rules', 'a list', rules);
-    this._rules = Array.isArray(rules) ? rules : [];
-
-    this._position = row['position'] ?? null;
-    this._gpsMandatory = flag(cfg['gps_mandatory']);
-
-    const minDistance = cfg['min_distance'];
-    if (minDistance !== null && minDistance !== undefined && !Number.isInteger(minDistance)) {
-      fail('config.min_distance', 'an integer', minDistance);
-    }
-    this._minDistance = (minDistance as number | null | undefined) ?? null;
-
-    this._category = textAt(row, 'category', 'category');
-    this._clientAvatar = client ? textAt(client, 'avatar', 'device.client.avatar') : null;
-
-    const color = client ? textAt(client, 'background_color', 'device.client.background_color') : null;
+    const color = client ? client.text('background_color') : null;
     if (color !== null && !/^[0-9a-fA-F]{0,6}$/.test(color)) {
-      throw new TypeError(`Key member "device.client.background_color" is not a colour: "${color}"`);
+      throw new TypeError(`Key entry "device.client.background_color" is not a colour: "${color}"`);
     }
     this._clientBackgroundColor = color === null ? DEFAULT_CLIENT_COLOR : parseInt(`ff${color}`, 16);
     // A device without a client derives no status; it reads as not active.
-    this._clientStatus = client ? flag(client['status']) : false;
+    this._clientStatus = client ? client.flag('status') : false;
 
-    const maxOccupants = cfg['max_occupants'];
-    if (maxOccupants !== null && maxOccupants !== undefined && typeof maxOccupants !== 'number') {
-      fail('config.max_occupants', 'a number', maxOccupants);
-    }
-    this._maxOccupants = typeof maxOccupants === 'number' ? Math.trunc(maxOccupants) : 0;
-    this._maxOccupantsSet = typeof maxOccupants === 'number' ? this._maxOccupants !== 0 : false;
+    const maxOccupants = cfg.number('max_occupants');
+    this._maxOccupants = maxOccupants === null ? 0 : Math.trunc(maxOccupants);
+    this._maxOccupantsSet = maxOccupants === null ? false : this._maxOccupants !== 0;
 
-    this._locked = flag(cfg['locked']);
-    this._mandatoryTagReading = flag(cfg['mandatory_tag_reading']);
-    this._notifyWhenOpen = textForm(row['notify_when_open']) === '1';
-    this._localIP = textAt(device, 'local_ip', 'device.local_ip') ?? UNAVAILABLE;
-    this._localPassword = textAt(device, 'admin_password', 'device.admin_password') ?? UNAVAILABLE;
-    this._wifiSSID = textAt(device, 'wifi_ssid', 'device.wifi_ssid') ?? UNAVAILABLE;
-    this._deviceSerial = textAt(device, 'serial', 'device.serial');
-    this._lockData = textAt(device, 'lock_data', 'device.lock_data');
-    this._lockMac = textAt(device, 'mac_id', 'device.mac_id') ?? '';
-    this._deviceModel = textAt(model, 'name', 'device.model.name');
+    this._locked = cfg.flag('locked');
+    this._mandatoryTagReading = cfg.flag('mandatory_tag_reading');
+    this._notifyWhenOpen = row.textForm('notify_when_open') === '1';
+    this._localIP = device.text('local_ip') ?? UNAVAILABLE;
+    this._localPassword = device.text('admin_password') ?? UNAVAILABLE;
+    this._wifiSSID = device.text('wifi_ssid') ?? UNAVAILABLE;
+    this._deviceSerial = device.text('serial');
+    this._lockData = device.text('lock_data');
+    this._lockMac = device.text('mac_id') ?? '';
+    this._deviceModel = model.text('name');
 
-    const end = textAt(row, 'end_permission_at', 'end_permission_at');
+    const end = row.text('end_permission_at');
     this._end_permission_at = end === null ? '' : formatPermissionEnd(end);
 
-    const lastUsed = cfg['last_used_by_user_id'];
-    this._last_used_by_user_id = lastUsed === null || lastUsed === undefined ? '' : textForm(lastUsed);
-
-    const clientId = cfg['client_id'];
-    if (clientId !== null && clientId !== undefined && !Number.isInteger(clientId)) {
-      fail('config.client_id', 'an integer', clientId);
-    }
-    this._client_id = textForm(clientId);
+    this._last_used_by_user_id = cfg.isNull('last_used_by_user_id')
+      ? ''
+      : cfg.textForm('last_used_by_user_id');
+    this._client_id = textForm(cfg.integer('client_id'));
   }
 
   /** Builds a key from one row of the grouped key list; fails on a malformed row. */

@@ -1,4 +1,5 @@
 // One NFC tag saved by the user: its identifier and the name the user gave it.
+import { JsonReader } from '../utils/readers';
 
 export class TagModel {
   private readonly _name: string;
@@ -11,17 +12,8 @@ export class TagModel {
 
   /** Builds a tag from one element of "tags.json"; "name" and "id" must be texts (empty when absent). */
   static map(element: unknown): TagModel {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new TypeError('A saved tag must be an object');
-    }
-    const e = element as Record<string, unknown>;
-    const text = (member: 'name' | 'id'): string => {
-      const v = e[member];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new TypeError(`A saved tag's "${member}" must be a text`);
-      return v;
-    };
-    return new TagModel(text('name'), text('id'));
+    const r = JsonReader.of(element, 'A saved tag');
+    return new TagModel(r.text('name') ?? '', r.text('id') ?? '');
   }
 
   get name(): string {

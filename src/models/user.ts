@@ -1,7 +1,9 @@
 // The person signed in on this phone, built from the service's profile reply or from a row of the
 // local table `User`, and written back as such a row.
-import { errorText } from '../core/failure';
+import { inBackground } from '../core/background';
+import { log } from '../core/log';
 import { DatabaseHelper } from '../data/database_helper';
+import { JsonReader } from '../utils/readers';
 
 /** The row written by `DatabaseHelper.saveUser`: ten entries, in this order; "id" is the database's. */
 export interface UserRow {
@@ -15,17 +17,6 @@ export interface UserRow {
   phone: string;
   newNFCFeatureView: boolean;
   readingOption: string | null;
-}
-
-type TextKey = 'token' | 'name' | 'email' | 'avatar' | 'phone' | 'locale' | 'readingOption';
-
-/** The text under that key; null when the key is absent or null; a value of another kind fails. */
-function textOf(json: Record<string, unknown>, key: TextKey): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  // The value itself stays out of the message: it may be a credential.
-  if (typeof value !== 'string') throw new TypeError(`User "${key}" must be a text, not a ${typeof value}`);
-  return value;
 }
 
 export class User {
@@ -53,22 +44,20 @@ export class User {
   }
 
   build(json: Record<string, unknown>): void {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('A user must be built from an object');
-    }
-    this._token = textOf(json, 'token');
-    const name = textOf(json, 'name');
+    const r = JsonReader.of(json, 'User');
+    this._token = r.text('token');
+    const name = r.text('name');
     if (name !== null) this._name = name;
-    const email = textOf(json, 'email');
+    const email = r.text('email');
     if (email !== null) this.email = email;
-    this._avatar = textOf(json, 'avatar');
-    const phone = textOf(json, 'phone');
+    this._avatar = r.text('avatar');
+    const phone = r.text('phone');
     if (phone !== null) this.phone = phone;
-    this._firstAccess = json['first_access'] === 1;
-    this._finishRegistration = json['finishRegistration'] === 1 || json['finishRegistration'] === '1';
-    this._locale = textOf(json, 'locale') ?? 'pt-BR';
-    this._newNFCFeatureView = json['newNFCFeatureView'] === 'true';
-    this.readingOption = textOf(json, 'readingOption');
+    this._firstAccess = r.flag('first_access');
+    this._finishRegistration = r.flag('finishRegistration') || r.raw('finishRegistration') === '1';
+    this._locale = r.text('locale') ?? 'pt-BR';
+    this._newNFCFeatureView = r.raw('newNFCFeatureView') === 'true';
+    this.readingOption = r.text('readingOption');
   }
 
   toMap(): UserRow {
@@ -94,9 +83,7 @@ export class User {
   /** Sets the option at once and updates the stored row in the background. */
   setReadingOption(option: string): void {
     this.readingOption = option;
-    this._db.updateUser(this).catch((e: unknown) => {
-      console.log(`Could not store the reading option: ${errorText(e)}`);
-    });
+    inBackground(this._db.updateUser(this), (e) => log('Could not store the reading option:', e));
   }
 
   /** The bearer token; null for a profile reply that carried none (see `setToken`). */

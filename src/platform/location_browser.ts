@@ -1,6 +1,7 @@
 // The location of a web page: the browser's geolocation and its permission.
 import { LocationFailure } from './location_failure';
 import type { GeoPosition, LocationLayer, LocationPermission } from './types';
+import { log } from '../core/log';
 
 async function queryStatus(): Promise<LocationPermission> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return 'restricted';
@@ -56,7 +57,7 @@ export const browserLocation: LocationLayer = {
   },
   async openAppSettings() {
     // A page cannot open the browser's settings; the permission is changed from the address bar.
-    console.log("Location permission: change it in the browser's site settings");
+    log("Location permission: change it in the browser's site settings");
   },
   async serviceEnabled() {
     return typeof navigator !== 'undefined' && !!navigator.geolocation;

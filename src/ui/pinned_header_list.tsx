@@ -4,6 +4,7 @@
 // are identified by the caller's key (headers by their section's key), so an update that keeps a
 // row's key and place re-renders that row without re-creating it. A row's lasting state (a door
 // opening in progress) therefore belongs outside the row, looked up by the same key.
+import { log } from '../core/log';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   useCallback,
@@ -138,7 +139,7 @@ export function PinnedHeaderList<H, R>({
     if (!onRefresh) return;
     setRefreshing(true);
     void onRefresh()
-      .catch((e: unknown) => console.log(errorText(e)))
+      .catch((e: unknown) => log(errorText(e)))
       .finally(() => {
         if (mounted.current) setRefreshing(false);
       });

@@ -5,6 +5,7 @@ import { Navigator, useOpening } from '../core/navigation';
 import { allTranslations } from '../translations';
 import { TextButton } from '../ui/buttons';
 import { DialogCard, DialogText } from '../ui/dialog';
+import { log } from '../core/log';
 
 function MessageDialog({ message }: { message: string }) {
   const { close } = useOpening();
@@ -23,7 +24,7 @@ export class Alert {
     try {
       void Navigator.showDialog(() => <MessageDialog message={message} />, { barrierDismissible: true });
     } catch (e) {
-      console.log(`Could not show the message: ${errorText(e)}`);
+      log('Could not show the message:', e);
     }
   }
 

@@ -24,8 +24,8 @@ import {
 } from 'react-native';
 
 import { ChangeNotifier } from '../core/change_notifier';
-import { errorText } from '../core/failure';
 import { isWebBuild } from '../platform/build';
+import { log } from '../core/log';
 
 export type Curve = (t: number) => number;
 
@@ -271,9 +271,7 @@ export class _EnsureVisibleWhenFocusedState {
   };
 
   private readonly _start = (): void => {
-    this._ensureVisible().catch((e: unknown) =>
-      console.log(`Could not scroll the field into view: ${errorText(e)}`),
-    );
+    this._ensureVisible().catch((e: unknown) => log('Could not scroll the field into view:', e));
   };
 
   async _ensureVisible(): Promise<void> {

@@ -2,11 +2,14 @@
 // every reply into a map by one convention.
 import { config } from '../config';
 import { AppException, errorText } from '../core/failure';
+import { log, logBody, logRequest, maskBody, maskUrl } from '../core/log';
 import { showToast } from '../core/toast';
 import { DatabaseHelper } from '../data/database_helper';
 import { allTranslations } from '../translations';
+import { isJsonMap } from './readers';
+import type { ReplyMap } from './reply';
 
-export type ReplyMap = Record<string, unknown>;
+export type { ReplyMap } from './reply';
 
 /** What the helper needs of an HTTP response. */
 export interface HttpResponse {
@@ -30,52 +33,11 @@ export function setHttpClient(client: HttpClient | null): void {
   httpClient = client ?? defaultClient;
 }
 
-// Members whose values never reach a log line.
-const SECRET_NAME = /pass|token|code|secret|lock_?data|authorization/i;
-
-function redactValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactValue);
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_NAME.test(k) ? '***' : redactValue(v);
-    return out;
-  }
-  return value;
-}
-
 /** A body as it may be printed: secret members masked. */
-export function printableBody(body: string | null | undefined): string {
-  if (body == null) return String(body);
-  try {
-    return JSON.stringify(redactValue(JSON.parse(body)));
-  } catch {
-    return '<body not shown>';
-  }
-}
+export const printableBody = maskBody;
 
 /** An address as it may be printed: secret query values masked. */
-export function printableUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const query = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const name = eq < 0 ? pair : pair.slice(0, eq);
-      return eq >= 0 && SECRET_NAME.test(decodeURIComponentSafe(name)) ? `${name}=***` : pair;
-    })
-    .join('&');
-  return `${url.slice(0, q)}?${query}`;
-}
-
-function decodeURIComponentSafe(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export const printableUrl = maskUrl;
 
 // A path segment that climbs out of, or stays in, its folder: ".", "..", also percent-encoded.
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
@@ -118,10 +80,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return latin1(bytes);
 }
 
-function isPlainObject(value: unknown): value is ReplyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -155,7 +113,7 @@ export class NetworkUtil {
   }
 
   async get(url: string, options: { headers?: Record<string, string> } = {}): Promise<ReplyMap> {
-    console.log(`GET ${printableUrl(url)}`);
+    logRequest('GET', url);
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     await this.authorize(url, headers);
     try {
@@ -167,7 +125,7 @@ export class NetworkUtil {
   }
 
   async post(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap> {
-    console.log(`POST ${printableUrl(url)}`);
+    logRequest('POST', url);
     const headers = await this.jsonHeaders(url, options);
     try {
       const response = await httpClient(url, { method: 'POST', headers, body: options.body ?? undefined });
@@ -178,7 +136,7 @@ export class NetworkUtil {
   }
 
   async put(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap | null> {
-    console.log(`PUT ${printableUrl(url)}`);
+    logRequest('PUT', url);
     new URL(url); // an address that cannot be parsed fails the call itself
     const headers = await this.jsonHeaders(url, options);
     let response: HttpResponse;
@@ -190,13 +148,13 @@ export class NetworkUtil {
     try {
       return await this.handleResponse(response);
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
       return null;
     }
   }
 
   async delete(url: string): Promise<ReplyMap | null> {
-    console.log(`DELETE${printableUrl(url)}`);
+    logRequest('DELETE', url);
     new URL(url);
     const headers: Record<string, string> = {};
     await this.authorize(url, headers);
@@ -215,7 +173,7 @@ export class NetworkUtil {
     const headers: Record<string, string> = {};
     await this.authorize(url, headers);
     headers['content-type'] = 'application/json; charset=utf-8';
-    if (options.debug) console.log(printableBody(options.body));
+    if (options.debug) logBody(options.body);
     return headers;
   }
 
@@ -231,12 +189,12 @@ export class NetworkUtil {
       if (bytes.length < 1) return {};
       const value: unknown = JSON.parse(decodeBody(bytes, contentType));
       if (Array.isArray(value)) return { data: value };
-      if (isPlainObject(value)) return value;
+      if (isJsonMap(value)) return value;
       throw new TypeError(`A reply of type ${kindOf(value)} is not a map`);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const value: unknown = JSON.parse(decodeBody(bytes, contentType));
-    if (!isPlainObject(value)) throw new TypeError(`A reply of type ${kindOf(value)} is not a map`);
+    if (!isJsonMap(value)) throw new TypeError(`A reply of type ${kindOf(value)} is not a map`);
     const message = value['message'];
     throw new AppException(message == null ? undefined : String(message));
   }

@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
-import { AppException, errorText } from '../../core/failure';
+import { AppException } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
@@ -20,6 +20,7 @@ import { RestDatasource, tokenOf } from './auth_factory';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { isValidEmail } from './sign_in_forms';
 import { SignInFormPage, openProfileRegistration, showSignInDialog } from './sign_in_look';
+import { log } from '../../core/log';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -62,7 +63,7 @@ export class AuthEmailScreenState extends ChangeNotifier {
   async _emailAuth(): Promise<void> {
     const api = (this.api = new RestDatasource());
     if (!this._validate()) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -72,7 +73,7 @@ export class AuthEmailScreenState extends ChangeNotifier {
       reply = await api.login(this.email.trim(), this.password);
       if (tokenOf(reply) === null) throw new AppException('no token in the sign-in reply');
     } catch (e) {
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
       this.loading = false;
       this.notifyListeners();
       void showSignInDialog('invalid_email_or_password');
@@ -84,7 +85,7 @@ export class AuthEmailScreenState extends ChangeNotifier {
   private _failed(e: unknown): void {
     this.loading = false;
     this.notifyListeners();
-    console.log('Got error: ' + errorText(e));
+    log('Got error:', e);
   }
 
   async _continue(reply: Record<string, unknown>): Promise<void> {

@@ -1,18 +1,9 @@
 // The REST calls of sign-in and of the signed-in profile. Screens make one when they need it.
 import { config } from '../../config';
-import { AppException } from '../../core/failure';
 import { User } from '../../models/user';
-import { NetworkUtil, type ReplyMap } from '../../utils/network_util';
-
-/** The service's refusals come as a reply with "error" set: they become a failure with "error_msg". */
-function checked(reply: ReplyMap): ReplyMap {
-  const error = reply['error'];
-  if (error !== undefined && error !== null) {
-    const msg = reply['error_msg'];
-    throw new AppException(msg === undefined || msg === null ? undefined : String(msg));
-  }
-  return reply;
-}
+import { NetworkUtil } from '../../utils/network_util';
+import { isJsonMap } from '../../utils/readers';
+import { checkErrorPresent, type ReplyMap } from '../../utils/reply';
 
 /** The bearer token of a sign-in reply: a non-empty text, or null. */
 export function tokenOf(reply: ReplyMap | null | undefined): string | null {
@@ -24,8 +15,8 @@ export function tokenOf(reply: ReplyMap | null | undefined): string | null {
 function firstPhone(phones: unknown): string | null {
   if (!Array.isArray(phones) || phones.length === 0) return null;
   const first: unknown = phones[0];
-  if (!first || typeof first !== 'object') return null;
-  const number = (first as Record<string, unknown>)['number'];
+  if (!isJsonMap(first)) return null;
+  const number = first['number'];
   return typeof number === 'string' ? number : null;
 }
 
@@ -60,38 +51,39 @@ export class RestDatasource {
   /** Signs in with e-mail and password; the reply holds the bearer token under "token". */
   async login(email: string, password: string): Promise<ReplyMap> {
     const body = JSON.stringify({ email, password });
-    return checked(await this._netUtil.post(RestDatasource._loginURL, { body }));
+    return checkErrorPresent(await this._netUtil.post(RestDatasource._loginURL, { body }));
   }
 
   /** Asks for a sign-in code by WhatsApp (wpp true) or SMS. The helper logs this body. */
   async requestPhone(phone: string, loginIn: string, wpp: boolean): Promise<ReplyMap> {
     const body = JSON.stringify({ phone_number: phone, loginIn, wpp });
-    return checked(await this._netUtil.post(RestDatasource._requestPhoneURL, { body, debug: true }));
+    return checkErrorPresent(
+      await this._netUtil.post(RestDatasource._requestPhoneURL, { body, debug: true }),
+    );
   }
 
   /** Checks a sign-in code; the reply holds the bearer token under "token". */
   async validatePhone(code: string): Promise<ReplyMap> {
     const body = JSON.stringify({ code });
-    return checked(await this._netUtil.post(RestDatasource._validatePhoneURL, { body }));
+    return checkErrorPresent(await this._netUtil.post(RestDatasource._validatePhoneURL, { body }));
   }
 
   /** Asks for a password-reset code sent to the address. */
   async requestNewPassword(email: string): Promise<void> {
     const url = `${RestDatasource._requestNewPasswordURL}?email=${encodeURIComponent(email)}`;
-    checked(await this._netUtil.post(url));
+    checkErrorPresent(await this._netUtil.post(url));
   }
 
   /** Sets a new password with the code that was sent. */
   async resetPassword(code: string, email: string, password: string): Promise<void> {
     const body = JSON.stringify({ code, email, password });
-    checked(await this._netUtil.post(RestDatasource._setPasswordURL, { body }));
+    checkErrorPresent(await this._netUtil.post(RestDatasource._setPasswordURL, { body }));
   }
 
   /** Sends profile fields. A failed request gives a failure without a service text. */
   async updateProfile(data: Record<string, unknown>): Promise<ReplyMap> {
     const reply = await this._netUtil.put(RestDatasource._profileURL, { body: JSON.stringify(data) });
-    if (reply === null) throw new AppException();
-    return checked(reply);
+    return checkErrorPresent(reply);
   }
 
   /**
@@ -102,7 +94,7 @@ export class RestDatasource {
   async getProfile(options: { token?: ReplyMap | null } = {}): Promise<User> {
     const token = tokenOf(options.token);
     if (token !== null) {
-      const reply = checked(
+      const reply = checkErrorPresent(
         await this._netUtil.get(RestDatasource._profileURL, {
           headers: { authorization: `Bearer ${token}` },
         }),
@@ -114,14 +106,13 @@ export class RestDatasource {
         phone: firstPhone(reply['phones']),
       });
     }
-    const reply = checked(await this._netUtil.get(RestDatasource._profileURL));
+    const reply = checkErrorPresent(await this._netUtil.get(RestDatasource._profileURL));
     return User.map({ ...reply, finishRegistration: reply['finish_registration'] });
   }
 
   /** Deletes the signed-in account. A failed request gives a failure without a service text. */
   async deleteAccount(): Promise<ReplyMap> {
     const reply = await this._netUtil.delete(`${config.apiURL}user`);
-    if (reply === null) throw new AppException();
-    return checked(reply);
+    return checkErrorPresent(reply);
   }
 }

@@ -18,6 +18,7 @@ import { RestDatasource, tokenOf } from './auth_factory';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
 import { SignInFormPage, openProfileRegistration, showSignInDialog } from './sign_in_look';
+import { log } from '../../core/log';
 
 /** The number the code went to and the flag its request sent, sent again with every resend. */
 export interface ConfirmData {
@@ -98,14 +99,14 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
       await api.requestPhone(this.data.phone, this.data.loginIn, wpp);
     } catch (e) {
       // The buttons come back when the new countdown ends.
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
     }
   }
 
   private _failed(message: string): void {
     this.loading = false;
     this.notifyListeners();
-    console.log('Got error: ' + message);
+    log('Got error: ' + message);
   }
 
   async _submit(): Promise<void> {
@@ -148,7 +149,7 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
     try {
       await this.db.replaceUsers(user);
     } catch (e) {
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
       return;
     }
     this.userStore.setUser(user);

@@ -23,6 +23,7 @@ import {
   buildPhoneNumber,
   type Country,
 } from './sign_in_forms';
+import { log } from '../../core/log';
 
 /** The service's code for a number it does not know (with its full stop). */
 const PHONE_NOT_REGISTERED = 'Exception: phone_not_registered.';
@@ -57,7 +58,7 @@ export class AuthSmsScreenState extends ChangeNotifier {
   _onCountryChange(country: Country): void {
     this.country = country.code;
     this.countryCode = country.dialCode;
-    console.log(this.countryCode);
+    log(this.countryCode);
     this.notifyListeners();
   }
 
@@ -79,19 +80,19 @@ export class AuthSmsScreenState extends ChangeNotifier {
   async _submit(wpp: boolean): Promise<void> {
     const api = (this.api = new RestDatasource());
     if (!this._validate()) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     const number = buildPhoneNumber(this.countryCode, this.phoneText);
     this.loading = true;
     this.notifyListeners();
-    console.log(number);
+    log(number);
     try {
       await api.requestPhone(number, 'false', wpp);
     } catch (e) {
       this.loading = false;
       this.notifyListeners();
-      console.log('Could not request the sign-in code:', errorText(e));
+      log('Could not request the sign-in code:', e);
       void showSignInDialog(
         errorText(e) === PHONE_NOT_REGISTERED ? 'number_to_found' : 'connection_error_toast',
       );

@@ -3,7 +3,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import { allTranslations } from '../../translations';
@@ -14,6 +13,7 @@ import { PasswordField, TextField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
 import { showSignInDialog } from './sign_in_look';
+import { log } from '../../core/log';
 
 /** A text field's current text, shared by reference between two screens. */
 export class TextFieldController {
@@ -59,7 +59,7 @@ export class ConfirmationCodeScreenState extends ChangeNotifier {
   async _submit(): Promise<void> {
     const api = (this.api = new RestDatasource());
     if (!this._validate()) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -69,7 +69,7 @@ export class ConfirmationCodeScreenState extends ChangeNotifier {
     } catch (e) {
       this.loading = false;
       this.notifyListeners();
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
       void showSignInDialog('invalid_code');
       return;
     }
@@ -79,7 +79,7 @@ export class ConfirmationCodeScreenState extends ChangeNotifier {
       await this.db.deleteUsers();
     } catch (e) {
       // The password is changed all the same: that is what the person is told.
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
     }
     void showSignInDialog('password_altered', () => void Navigator.pushNamedAndRemoveUntil('/authEmail'));
   }

@@ -2,7 +2,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
@@ -14,6 +13,7 @@ import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
 import { ConfirmationCodeScreen, TextFieldController } from './confirmation_code_screen';
 import { isValidEmail } from './sign_in_forms';
+import { log } from '../../core/log';
 
 export class ForgotPasswordScreenState extends ChangeNotifier {
   loading = false;
@@ -33,7 +33,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     this.emailError = isValidEmail(this.email.text) ? null : allTranslations.text('invalid_email');
     this.notifyListeners();
     if (this.emailError !== null) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -44,7 +44,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
     try {
       await request;
     } catch (e) {
-      console.log('Got error: ' + errorText(e));
+      log('Got error:', e);
     }
     this.loading = false;
     this.notifyListeners();

@@ -345,6 +345,23 @@ describe('account deletion', () => {
     expect(screen.getByText(t('update_account'))).toBeTruthy();
   });
 
+  it('after a failed deletion a new confirmation tries again', async () => {
+    service.on('DELETE user', 'down');
+    await openEdit();
+    await openDialog();
+    await press('Deletar');
+    expect(await rows()).toHaveLength(1);
+
+    service.on('DELETE user', { body: { success: true } });
+    await openDialog();
+    await press('Deletar');
+    await waitFor(() => expect(Navigator.depth()).toBe(1));
+
+    expect(service.to('DELETE user')).toHaveLength(2);
+    expect(logged).toContain('Account deleted');
+    expect(await rows()).toEqual([]);
+  });
+
   it('a failing local clean-up ends on "/auth" alone', async () => {
     service.on('DELETE user', { body: { success: true } });
     await openEdit();

@@ -21,6 +21,7 @@ import { RestDatasource } from './auth_factory';
 import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
 import { EditableAvatar } from './profile_look';
 import { signOutLocally } from './sign_out';
+import { log } from '../../core/log';
 
 export const PICKER_FAILED_TOAST = 'You must add an image to be able to edit your avatar!';
 
@@ -136,7 +137,7 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
   async _save(): Promise<void> {
     const api = (this.api = new RestDatasource());
     if (!this.validate()) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -146,12 +147,12 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
     try {
       await allTranslations.setNewLanguage(this.language);
     } catch (e) {
-      console.log(`Could not switch the language: ${errorText(e)}`);
+      log('Could not switch the language:', e);
     }
 
     try {
       await api.updateProfile(this.body());
-      console.log('Updates saved');
+      log('Updates saved');
     } catch (e) {
       if (errorText(e).trim() === EMAIL_EXISTS) {
         this.loading = false;
@@ -161,14 +162,14 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
         return;
       }
       // Not saved: the person is told so, and the screen goes on with what the service holds.
-      console.log(errorText(e).trim());
+      log(errorText(e).trim());
       showToast(allTranslations.text('connection_error_toast'));
     }
 
     let user: User;
     try {
       const fresh = await api.getProfile();
-      console.log(`User changed language to ${fresh.locale}`);
+      log(`User changed language to ${fresh.locale}`);
       user = withLocalData(fresh, this.user);
       this.userStore.setUser(user);
       this.userStore.setAvatar(user.avatar);
@@ -177,7 +178,7 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
     } catch (e) {
       this.loading = false;
       this.notifyListeners();
-      console.log(`Got error: ${errorText(e)}`);
+      log('Got error:', e);
       return;
     }
     Navigator.pop(user);
@@ -196,10 +197,10 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
       await api.deleteAccount();
     } catch (e) {
       this.deleting = false;
-      console.log(errorText(e).trim());
+      log(errorText(e).trim());
       return;
     }
-    console.log('Account deleted');
+    log('Account deleted');
     await signOutLocally(this.keysStore);
   }
 }

@@ -2,13 +2,13 @@
 // picked from the gallery and sent as a PNG data address, and the state of a form whose e-mail the
 // service may refuse as taken by another account.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { DatabaseHelper } from '../../data/database_helper';
 import { platform, type PickedImage } from '../../platform';
 import { allTranslations } from '../../translations';
 import { FocusNode } from '../../utils/ensure_visible';
 import type { RestDatasource } from './auth_factory';
 import { isValidEmail } from './sign_in_forms';
+import { log } from '../../core/log';
 
 export const AVATAR_PREFIX = 'data:image/png;base64,';
 export const AVATAR_MAX_SIZE = 200;
@@ -91,7 +91,7 @@ export abstract class ProfileFormState<Errors extends FieldErrors> extends Chang
     try {
       picked = await pickAvatar();
     } catch (e) {
-      console.log(`Could not pick a picture: ${errorText(e)}`);
+      log('Could not pick a picture:', e);
       this.onPickFailed();
       return;
     }

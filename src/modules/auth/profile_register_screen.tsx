@@ -16,6 +16,7 @@ import { FocusNode } from '../../utils/ensure_visible';
 import { RestDatasource } from './auth_factory';
 import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
 import { EditableAvatar } from './profile_look';
+import { log } from '../../core/log';
 
 const REVALIDATE_MS = 100;
 
@@ -72,7 +73,7 @@ export class ProfileRegisterScreenState extends ProfileFormState<FormErrors> {
   async _save(): Promise<void> {
     const api = (this.api = new RestDatasource());
     if (!this.validate()) {
-      console.log('form invalid');
+      log('form invalid');
       return;
     }
     this.loading = true;
@@ -100,7 +101,7 @@ export class ProfileRegisterScreenState extends ProfileFormState<FormErrors> {
       // The read-back or the local update failed: the person may save again.
       this.loading = false;
       this.notifyListeners();
-      console.log(`Got error: ${errorText(e)}`);
+      log('Got error:', e);
       return;
     }
     void Navigator.pushNamedAndRemoveUntil('/home');

@@ -5,7 +5,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { colors, customAppTheme, mainColor } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
@@ -21,6 +20,7 @@ import { useStores, useUserStore } from '../stores/stores';
 import { ProfileEditScreen } from './profile_edit_screen';
 import { launchURL } from './sign_in_look';
 import { signOutLocally } from './sign_out';
+import { log } from '../../core/log';
 
 export const EXPANDED_HEIGHT = 290;
 export const TOOLBAR_HEIGHT = 56;
@@ -47,7 +47,7 @@ export class ProfileScreenState extends ChangeNotifier {
     try {
       this.isNFCAvailable = await platform().nfc.isAvailable();
     } catch (e) {
-      console.log(`Could not ask for NFC: ${errorText(e)}`);
+      log('Could not ask for NFC:', e);
       this.isNFCAvailable = false;
     }
     const user = await this._readUser();
@@ -62,7 +62,7 @@ export class ProfileScreenState extends ChangeNotifier {
     try {
       return await this.db.getUser();
     } catch (e) {
-      console.log(`Could not read the stored user: ${errorText(e)}`);
+      log('Could not read the stored user:', e);
       return null;
     }
   }
@@ -94,7 +94,7 @@ export class ProfileScreenState extends ChangeNotifier {
         try {
           await this.db.updateUser(user);
         } catch (e) {
-          console.log(`Could not store the reading option: ${errorText(e)}`);
+          log('Could not store the reading option:', e);
         }
       }
       void Navigator.pushNamed('/home');
@@ -240,8 +240,7 @@ export function ProfileScreen() {
   useEffect(() => void state._getUser(), [state]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const t = (key: string) => allTranslations.text(key);
-  const open = (address: string) =>
-    state._launchURL(address).catch((e: unknown) => console.log(errorText(e)));
+  const open = (address: string) => state._launchURL(address).catch((e: unknown) => log(e));
   const user = state.user;
 
   if (!user) return <SpinnerPage />;

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppException, errorText } from '../../core/failure';
+import { AppException } from '../../core/failure';
 import { Navigator, useOpening, type Opening } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import type { User } from '../../models/user';
@@ -15,6 +15,7 @@ import { TextButton } from '../../ui/buttons';
 import { DialogCard } from '../../ui/dialog';
 import { BrandGradient } from '../../ui/gradient';
 import { EnsureVisibleScrollView } from '../../utils/ensure_visible';
+import { log } from '../../core/log';
 
 const logo = require('../../../assets/images/logo.png') as number;
 
@@ -119,7 +120,7 @@ export async function launchURL(address: string): Promise<void> {
 
 /** A link tap: the page opens outside the app, or nothing changes on the screen. */
 export function openLink(address: string): void {
-  launchURL(address).catch((e: unknown) => console.log(errorText(e)));
+  launchURL(address).catch((e: unknown) => log(e));
 }
 
 const styles = StyleSheet.create({

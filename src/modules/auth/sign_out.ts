@@ -1,10 +1,10 @@
 // Signing out on this phone: the profile view's sign-out and the end of an account deletion.
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import { LocalKeys } from '../controls/databases/local_control';
 import type { KeysStore } from '../stores/keys_store';
 import { appStores } from '../stores/stores';
+import { log } from '../../core/log';
 
 /**
  * Empties the key list (not waited for), deletes the stored user rows, deletes "keys.json", then
@@ -18,7 +18,7 @@ export async function signOutLocally(keysStore: KeysStore = appStores.keys): Pro
     await new DatabaseHelper().deleteUsers();
     await new LocalKeys('keys.json').removeLocalKeys();
   } catch (e) {
-    console.log(`Could not sign out: ${errorText(e)}`);
+    log('Could not sign out:', e);
     route = '/auth';
   }
   void Navigator.pushNamedAndRemoveUntil(route);

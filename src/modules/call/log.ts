@@ -1,4 +1,6 @@
-// The intercom's console lines all go through here.
+// The intercom's console lines all go through here, and from here through the app's one log.
+import { log as appLog } from '../../core/log';
+
 export function log(line: string): void {
-  console.log(line);
+  appLog(line);
 }

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { platform } from '../../platform';
 import { allTranslations } from '../../translations';
 import { RoundedButton } from '../../ui/buttons';
 import { BrandGradient } from '../../ui/gradient';
+import { log } from '../../core/log';
 
 export class _LocationState {
   private _left = false;
@@ -24,10 +24,10 @@ export class _LocationState {
   async checkPermission(): Promise<void> {
     try {
       const status = await platform().location.permissionStatus();
-      console.log(`Location permission: ${status}`);
+      log(`Location permission: ${status}`);
       if (status === 'granted') this._openHome();
     } catch (e) {
-      console.log('Could not read the location permission: ' + errorText(e));
+      log('Could not read the location permission:', e);
     }
   }
 
@@ -42,7 +42,7 @@ export class _LocationState {
       const status = await location.permissionStatus();
       if (status === 'denied' || status === 'permanentlyDenied') await location.openAppSettings();
     } catch (e) {
-      console.log('Could not ask for the location permission: ' + errorText(e));
+      log('Could not ask for the location permission:', e);
     }
   }
 }

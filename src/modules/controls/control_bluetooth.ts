@@ -1,6 +1,7 @@
 // The smart-lock side of a door opening: the Bluetooth permissions, the unlock with the key's lock
 // data (then the lock's clock set), and the read of the lock's records for upload. Lock data is
 // handed to the SDK only; it is never written to the console.
+import { log } from '../../core/log';
 import type { BluetoothPermissionsLayer } from '../../platform/bluetooth_permissions';
 import type { LockSdk } from '../../platform/lock_sdk';
 
@@ -34,7 +35,7 @@ export function getOfflineHistoryFromLock(ports: BluetoothPorts, lockData: strin
 export async function bluetoothStep(ports: BluetoothPorts, lockData: string): Promise<void> {
   const bluetooth = await ports.permissions.status('bluetooth');
   const connect = await ports.permissions.status('bluetoothConnect');
-  console.log(`Bluetooth permission: ${bluetooth}, Bluetooth connect permission: ${connect}`);
+  log(`Bluetooth permission: ${bluetooth}, Bluetooth connect permission: ${connect}`);
   if (bluetooth === 'denied' || connect === 'denied') {
     await ports.permissions.request('bluetooth');
     await ports.permissions.request('bluetoothConnect');

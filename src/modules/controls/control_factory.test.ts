@@ -211,6 +211,15 @@ describe('error is true: openings and record uploads', () => {
     expect(await outcome(call(ds()))).toBe(want);
   });
 
+  it.each([
+    ['toTrigger', 'Exception: device_offline'],
+    ['toTriggerByTag', 'Exception: try_later'],
+  ] as const)('%s with "device_offline" and another "error_msg" gives %p', async (name, want) => {
+    reply = { status: 200, body: '{"error":"device_offline","error_msg":"try_later"}' };
+    const call = calls.find(([n]) => n === name)![1];
+    expect(await outcome(call(ds()))).toBe(want);
+  });
+
   it('the success reply comes back to the caller', async () => {
     reply = { status: 200, body: '{"type":"entry","error":false}' };
     expect(await ds().toTriggerByTag('0x01', 'NFC')).toEqual({ type: 'entry', error: false });

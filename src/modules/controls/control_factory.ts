@@ -1,40 +1,11 @@
 // The REST calls of the door controls: the key list, a key's configuration and device status, key
 // settings, the door-opening request, openings by tag, the access history and lock record uploads.
 import { config } from '../../config';
-import { AppException } from '../../core/failure';
-import { NetworkUtil, type ReplyMap } from '../../utils/network_util';
+import { log } from '../../core/log';
+import { NetworkUtil } from '../../utils/network_util';
+import { checkErrorPresent, checkErrorTrue, type ReplyMap } from '../../utils/reply';
 
 export type HistoryFilters = { name?: string; start_at?: string; end_at?: string };
-
-function messageOf(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** Fails with the reply's "error_msg" when the reply carries an "error" that is not null. */
-function checkErrorPresent(reply: ReplyMap | null): ReplyMap {
-  // A PUT or DELETE that got no reply at all is a failure without a service text.
-  if (reply === null) throw new AppException();
-  if (reply['error'] !== undefined && reply['error'] !== null) {
-    throw new AppException(messageOf(reply['error_msg']));
-  }
-  return reply;
-}
-
-/**
- * For the opening requests: "error" true fails with "error_msg"; on a door opening, the text
- * "device_offline" fails with that text; any other "error" that is set and not false fails too, so
- * a refused door is never taken for an opened one. {"error": false} is a success.
- */
-function checkErrorTrue(reply: ReplyMap, deviceOfflineRule: boolean): ReplyMap {
-  const error = reply['error'];
-  if (error === true) throw new AppException(messageOf(reply['error_msg']));
-  if (deviceOfflineRule && error === 'device_offline') throw new AppException('device_offline');
-  if (error !== undefined && error !== null && error !== false) {
-    throw new AppException(messageOf(reply['error_msg']) ?? messageOf(error));
-  }
-  return reply;
-}
 
 /** One path segment built from data, encoded; "." and "..", which would move the address, fail. */
 function segment(value: string): string {
@@ -94,12 +65,14 @@ export class RestDatasource {
       latitude,
       longitude,
     });
-    return checkErrorTrue(await this._netUtil.post(RestDatasource._taskURL, { body, debug: true }), true);
+    return checkErrorTrue(await this._netUtil.post(RestDatasource._taskURL, { body, debug: true }), {
+      deviceOffline: true,
+    });
   }
 
   async toTriggerByTag(identifier: string, kind: string): Promise<ReplyMap> {
     const url = `${RestDatasource._taskURL}/${segment(identifier)}/stickTag/${segment(kind)}`;
-    return checkErrorTrue(await this._netUtil.get(url), false);
+    return checkErrorTrue(await this._netUtil.get(url));
   }
 
   /** The history address: the access id and page, then each non-empty filter, values encoded. */
@@ -117,13 +90,13 @@ export class RestDatasource {
 
   async getKeyHistory(clientAccessId: string, page: string, filters: HistoryFilters): Promise<ReplyMap> {
     const url = RestDatasource.historyURL(clientAccessId, page, filters);
-    console.log(url);
+    log(url);
     return checkErrorPresent(await this._netUtil.get(url));
   }
 
   async saveOfflineHistoryFromLock(hash: string, records: string): Promise<ReplyMap> {
     const body = JSON.stringify({ user_device_id: hash, history: records });
     const reply = await this._netUtil.post(`${config.apiURL}user/offline_keys/register_history`, { body });
-    return checkErrorTrue(reply, false);
+    return checkErrorTrue(reply);
   }
 }

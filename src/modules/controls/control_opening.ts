@@ -3,6 +3,7 @@
 // step, the door-opening request, the refusals and the success animation. Everything the opening
 // talks to comes in through `DoorOpeningPorts`, so the screen, the watch and the tests drive the
 // same sequence.
+import { log } from '../../core/log';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { AppException, errorText } from '../../core/failure';
 import type { KeyModel } from '../../models/key';
@@ -127,7 +128,7 @@ export class DoorOpening extends ChangeNotifier {
     const key = hash === undefined ? this.key : this.ports.keyForHash(hash);
     const config = reply && isMap(reply['config']) ? reply['config'] : null;
     if (config === null || key === null) {
-      if (reply && config === null) console.log('Key configuration without "config"');
+      if (reply && config === null) log('Key configuration without "config"');
       this.set({ busy: false, openOpacity: 1 });
       return false;
     }
@@ -165,7 +166,7 @@ export class DoorOpening extends ChangeNotifier {
       this.api = this.ports.service();
       return await this.api.getKeyConfig(hash ?? this.key.hash ?? '');
     } catch (e) {
-      console.log(errorText(e));
+      log(errorText(e));
       return null;
     }
   }
@@ -186,7 +187,7 @@ export class DoorOpening extends ChangeNotifier {
     for (let tries = 1; ; tries++) {
       let phone: { latitude: number | null; longitude: number | null };
       if (given) {
-        console.log('Exist position.', given);
+        log('Exist position.', given);
         phone = given;
       } else {
         phone = await this.ports.location.savedPosition();
@@ -206,7 +207,7 @@ export class DoorOpening extends ChangeNotifier {
       this.distance = metres;
       this.position = given ?? null;
       this.distanceText = distanceText(metres);
-      console.log(`${this.ports.text('found_distance')}${this.distanceText}`);
+      log(`${this.ports.text('found_distance')}${this.distanceText}`);
       return;
     }
   }
@@ -272,7 +273,7 @@ export class DoorOpening extends ChangeNotifier {
   private uploadRecords(key: OpeningKey, api: OpeningService): void {
     getOfflineHistoryFromLock(this.ports.bluetooth, key.lockData ?? '')
       .then((records) => {
-        console.log(records);
+        log(records);
         api.saveOfflineHistoryFromLock(key.hash ?? '', records).catch(() => {});
       })
       .catch(() => {});
@@ -288,7 +289,7 @@ export class DoorOpening extends ChangeNotifier {
 
   onError(e: unknown): void {
     const text = errorText(e);
-    console.log(text);
+    log(text);
     this._dialogDenied(refusalFor(text));
     this.set({ checkOpacity: 0, openOpacity: 1 });
   }

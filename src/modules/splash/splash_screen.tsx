@@ -15,6 +15,7 @@ import { allTranslations, type Locale } from '../../translations';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { notifyWatch } from '../stores/watch_channels';
+import { log } from '../../core/log';
 
 /** The supported locales as the splash compares them: language + "-" + country ("en-", "es-" too). */
 const splashLocaleTag = (l: Locale) => `${l.languageCode}-${l.countryCode}`;
@@ -34,7 +35,7 @@ export class SplashState extends ChangeNotifier {
 
   /** Starts the decision and returns at once; the decision goes on in the background. */
   async redirect(): Promise<void> {
-    this._decide().catch((e: unknown) => console.log(`Splash redirect failed: ${errorText(e)}`));
+    this._decide().catch((e: unknown) => log('Splash redirect failed:', e));
   }
 
   async _getUser(): Promise<User | null> {
@@ -56,7 +57,7 @@ export class SplashState extends ChangeNotifier {
         await allTranslations.setNewLanguage(user.locale);
       } catch (e) {
         // The start-up language stays; the decision goes on.
-        console.log(`Could not switch the language to ${user.locale}: ${errorText(e)}`);
+        log(`Could not switch the language to ${user.locale}: ${errorText(e)}`);
       }
       if (this.disposed) return;
       this.notifyListeners();
@@ -66,9 +67,7 @@ export class SplashState extends ChangeNotifier {
     if (user.finishRegistration) {
       void Navigator.pushReplacementNamed('/home', undefined, { transition: 'fade' });
     } else {
-      this.userStore
-        .clearUser()
-        .catch((e: unknown) => console.log(`Could not clear the user: ${errorText(e)}`));
+      this.userStore.clearUser().catch((e: unknown) => log('Could not clear the user:', e));
       void Navigator.pushReplacementNamed('/auth');
     }
   }
@@ -83,11 +82,11 @@ export class SplashState extends ChangeNotifier {
       if (!(await this.db.isLoggedIn())) return null;
       return await this._getUser();
     } catch (e) {
-      console.log(`Could not read the stored user: ${errorText(e)}`);
+      log('Could not read the stored user:', e);
       try {
         await this.db.deleteUsers();
       } catch (e2) {
-        console.log(`Could not delete the stored user: ${errorText(e2)}`);
+        log('Could not delete the stored user:', e2);
       }
       return null;
     }

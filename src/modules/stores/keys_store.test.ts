@@ -3,7 +3,9 @@ import path from 'path';
 
 import { config } from '../../config';
 import { errorText } from '../../core/failure';
+import { settleBackground } from '../../core/background';
 import { isSealed } from '../../core/sealing';
+import { installPlatform } from '../../platform';
 import { SimulatedWatch, useNodePlatform, type NodePlatform } from '../../testing/platform';
 import { setHttpClient, type HttpClient } from '../../utils/network_util';
 import { jsonReply } from '../../testing/json_reply';
@@ -174,6 +176,38 @@ describe('clearKeys and overlapping loads', () => {
     expect(await new LocalKeys('keys.json').getLocalKeysJSON()).toBe('[]');
     expect(watch.sent.map((m) => m.argument)).toEqual(['[]']);
     expect(logs).toContain('Clear sent to apple watch immediatelly:null');
+  });
+
+  it('clearKeys while the cache write is under way: the list stays empty and the cache ends "[]"', async () => {
+    answers = [{ body: { data: [entry('OLD', 1)] } }];
+    const writing = gate();
+    const started = gate();
+    const documents = p.documents;
+    let writes = 0;
+    installPlatform({
+      documents: {
+        ...documents,
+        path: () => documents.path(),
+        write: async (name: string, text: string) => {
+          if (writes++ === 0) {
+            started.open(undefined);
+            await writing.promise;
+          }
+          return documents.write(name, text);
+        },
+      },
+    });
+    const s = new KeysStore();
+    const load = s.loadOnlineKeys();
+    await started.promise;
+    s.clearKeys();
+    writing.open(undefined);
+    await load;
+    await settleBackground();
+    expect(s.keys).toEqual([]);
+    expect(s.loading).toBe(true);
+    expect(writes).toBe(2);
+    expect(await new LocalKeys('keys.json').getLocalKeysJSON()).toBe('[]');
   });
 
   it("a load right after clearKeys never reads the previous user's cache", async () => {

@@ -1,11 +1,13 @@
 // The shared store of the signed-in user's key list: the cached list first, then the service's,
 // which rewrites the cache and goes to the watch.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { KeyModel } from '../../models/key';
+import { JsonReader } from '../../utils/readers';
 import { RestDatasource } from '../controls/control_factory';
 import { LocalKeys } from '../controls/databases/local_control';
 import { sendToWatch, watchAppChannel, watchReachable } from './watch_channels';
+import { log } from '../../core/log';
+import { inBackground } from '../../core/background';
 
 export class KeysStore extends ChangeNotifier {
   keys: KeyModel[] = [];
@@ -34,7 +36,7 @@ export class KeysStore extends ChangeNotifier {
     try {
       await this.loadOfflineKeys(screen);
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
     }
     await this.loadOnlineKeys(screen);
     await this.sendKeysToAppleWatch(screen);
@@ -65,8 +67,8 @@ export class KeysStore extends ChangeNotifier {
     const generation = this.generation;
     this.api = new RestDatasource(screen);
     const reply = await this.api.getControls();
-    const data = reply['data'];
-    if (!Array.isArray(data)) throw new TypeError('The key list reply has no "data" list');
+    const data = JsonReader.of(reply, 'The key list reply').list('data');
+    if (data === null) throw new TypeError('The key list reply has no "data" list');
     const models = this.localKeys.handleKeys(data).map((row) => KeyModel.map(row));
     if (!this.current(ticket, generation)) return this.keys;
     await this.localKeys.writeLocalKeys(data);
@@ -84,9 +86,9 @@ export class KeysStore extends ChangeNotifier {
     try {
       const text = await this.localKeys.getLocalKeysJSON();
       const answer = await sendToWatch('sendKeysToAppleWatch', text);
-      console.log(`Keys sent to apple watch immediatelly:${String(answer)}`);
+      log(`Keys sent to apple watch immediatelly:${String(answer)}`);
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
     }
     return true;
   }
@@ -98,7 +100,7 @@ export class KeysStore extends ChangeNotifier {
     try {
       available = (await sendToWatch('checkIfAppleWatchIsAvailable')) === true;
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
     }
     this.notifyListeners();
     return available;
@@ -109,9 +111,9 @@ export class KeysStore extends ChangeNotifier {
     if (!watchReachable()) return true;
     try {
       const answer = await sendToWatch('sendKeysToAppleWatch', '[]');
-      console.log(`Clear sent to apple watch immediatelly:${String(answer)}`);
+      log(`Clear sent to apple watch immediatelly:${String(answer)}`);
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
     }
     return true;
   }
@@ -120,9 +122,9 @@ export class KeysStore extends ChangeNotifier {
   clearKeys(): void {
     this.generation++;
     this.keys = [];
-    this.localKeys.writeLocalKeys([]).catch((e: unknown) => console.log(errorText(e)));
+    inBackground(this.localKeys.writeLocalKeys([]));
     this.loading = true;
-    void this.clearKeysToAppleWatch();
+    inBackground(this.clearKeysToAppleWatch());
     this.notifyListeners();
   }
 }

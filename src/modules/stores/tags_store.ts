@@ -1,8 +1,9 @@
 // The shared store of the user's NFC tags, kept in "tags.json".
 import { ChangeNotifier } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { TagModel } from '../../models/tag';
 import { LocalTags } from '../controls/databases/tags_database';
+import { log } from '../../core/log';
+import { inBackground } from '../../core/background';
 
 export class TagsStore extends ChangeNotifier {
   tags: TagModel[] = [];
@@ -29,7 +30,7 @@ export class TagsStore extends ChangeNotifier {
   /** Removes every tag with that id and saves the list. */
   async removeTag(_screen: unknown, id: string): Promise<void> {
     this.tags = this.tags.filter((t) => t.id !== id);
-    console.log(JSON.stringify(this.tags));
+    log(JSON.stringify(this.tags));
     await this.save();
   }
 
@@ -39,10 +40,10 @@ export class TagsStore extends ChangeNotifier {
       await this.localTags.writeLocalTags(this.tags.map((t) => t.toJSON()));
     } catch (e) {
       // The list in memory is then ahead of the file: read the file back so both agree again.
-      this.loadOfflineTags().catch((err: unknown) => console.log(errorText(err)));
+      inBackground(this.loadOfflineTags());
       throw e;
     }
-    this.loadOfflineTags().catch((err: unknown) => console.log(errorText(err)));
+    inBackground(this.loadOfflineTags());
   }
 
   /** Reads the list from the file. */

@@ -4,6 +4,8 @@ import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
 import { platform } from '../../platform';
 import { LocalKeys } from '../controls/databases/local_control';
+import { log } from '../../core/log';
+import { inBackground } from '../../core/background';
 
 export class UserStore extends ChangeNotifier {
   private _user: User | null = null;
@@ -27,7 +29,7 @@ export class UserStore extends ChangeNotifier {
   /** Drops the cached picture at the current user's address (so it is fetched anew), then shows this one. */
   setAvatar(avatar: string | null): void {
     const current = this._user?.avatar;
-    if (current) void this.evictImage(current);
+    if (current) inBackground(this.evictImage(current));
     this._avatar = avatar;
     this.notifyListeners();
   }
@@ -44,7 +46,7 @@ export class UserStore extends ChangeNotifier {
   /** Removes the picture at that address from the image cache; reports nothing. */
   async evictImage(url: string): Promise<void> {
     try {
-      if (await platform().imageCache.evict(url)) console.log('removed image!');
+      if (await platform().imageCache.evict(url)) log('removed image!');
     } catch {
       // Nothing was removed.
     }

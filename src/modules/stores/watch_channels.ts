@@ -1,9 +1,10 @@
 // The two method channels to the companion watch app. Messages go out only on iOS and only where the
 // native bridge exists; elsewhere nothing is sent and no handler is installed.
-import { errorText } from '../../core/failure';
 import type { KeyModel } from '../../models/key';
 import { platform } from '../../platform';
 import type { WatchHandler } from '../../platform';
+import { log } from '../../core/log';
+import { inBackground } from '../../core/background';
 
 /** Phone to watch. */
 export const watchAppChannel = 'com.trelvan.ios.watchkitapp';
@@ -24,7 +25,7 @@ export function sendToWatch(method: string, argument?: unknown): Promise<unknown
 /** Sends one message without waiting for it; a failure only reaches the console. */
 export function notifyWatch(method: string, argument?: unknown): void {
   if (!watchReachable()) return;
-  sendToWatch(method, argument).catch((e: unknown) => console.log(errorText(e)));
+  inBackground(sendToWatch(method, argument));
 }
 
 /** What the watch channel needs of the key store. */
@@ -54,8 +55,8 @@ export function watchDispatch(store: WatchKeySource, openKey: OpenKeyHandler | n
         return (await openKey(key)) === true;
       }
       case 'awake':
-        console.log('Trying to send keys after awake...');
-        store.sendKeysToAppleWatch().catch((e: unknown) => console.log(errorText(e)));
+        log('Trying to send keys after awake...');
+        inBackground(store.sendKeysToAppleWatch());
         return false;
       default:
         return false;

@@ -1,9 +1,10 @@
 // The key-list cache "keys.json": the "data" list of the last key-list reply, sealed at rest (a file
 // written as plain JSON by an earlier version still reads), and its grouping by client.
 import { seal, unseal } from '../../../core/sealing';
-import { errorText } from '../../../core/failure';
 import { platform } from '../../../platform';
 import { serialised, writeAtomically } from './file_queue';
+import { log } from '../../../core/log';
+import { inBackground } from '../../../core/background';
 
 export type KeyEntry = Record<string, unknown>;
 
@@ -55,7 +56,7 @@ export class LocalKeys {
     try {
       return await this.readText();
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
       return '';
     }
   }
@@ -67,7 +68,7 @@ export class LocalKeys {
       list = JSON.parse(await this.readText());
       if (!Array.isArray(list)) throw new TypeError('The key cache does not hold a list');
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
       return [];
     }
     return this.handleKeys(list);
@@ -83,7 +84,7 @@ export class LocalKeys {
     for (const entry of list) {
       const id = clientIdOf(entry);
       const e = entry as KeyEntry;
-      if (e['role'] === 'owner') void this._setUserAsOwner();
+      if (e['role'] === 'owner') inBackground(this._setUserAsOwner());
       const group = groups.get(id);
       if (group) group.push(e);
       else groups.set(id, [e]);
@@ -100,7 +101,7 @@ export class LocalKeys {
     try {
       await platform().preferences.setBool('isOwner', true);
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
     }
   }
 

@@ -1,7 +1,7 @@
 // The tag cache "tags.json": a plain JSON list of {"id", "name"} objects.
-import { errorText } from '../../../core/failure';
 import { platform } from '../../../platform';
 import { serialised, writeAtomically } from './file_queue';
+import { log } from '../../../core/log';
 
 export class LocalTags {
   readonly fileName: string;
@@ -22,7 +22,7 @@ export class LocalTags {
       if (!Array.isArray(list)) throw new TypeError('The tag cache does not hold a list');
       return list;
     } catch (e) {
-      console.log(errorText(e));
+      log(e);
       return [];
     }
   }
