@@ -4,13 +4,17 @@ import { performance } from 'perf_hooks';
 
 import { KeyModel } from '../src/models/key';
 import { LocalKeys } from '../src/modules/controls/databases/local_control';
-import { folderDocuments, MemorySecureStore, useNodePlatform } from '../src/platform/testing/node_platform';
+import {
+  folderDocuments,
+  MemorySecureStore,
+  useNodePlatform as installNodePlatform,
+} from '../src/platform/testing/node_platform';
 
 async function main(): Promise<void> {
   const folder = process.argv[2];
   const secureStore = new MemorySecureStore();
   await secureStore.set('dorvik_storage_key', process.env.BENCH_STORAGE_KEY ?? '');
-  useNodePlatform({ osName: 'android', documents: folderDocuments(folder), secureStore });
+  installNodePlatform({ osName: 'android', documents: folderDocuments(folder), secureStore });
   const log = console.log;
   console.log = () => {}; // the model's "notify" line, once per row
   const t0 = performance.now();
