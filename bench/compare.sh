@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The key cache benchmark of this tree run over the code of another revision (default HEAD) and over
-# this tree, alternately, so that both sides see the same load of the machine.
+# The key cache benchmarks of this tree (Node, and the web build's IndexedDB in chromium) run over
+# the code of another revision (default HEAD) and over this tree, alternately, so that both sides
+# see the same load of the machine.
 #   bash bench/compare.sh [revision] [rounds]
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -18,5 +19,6 @@ for round in $(seq "$rounds"); do
     [ "$side" = this ] || dir="$base"
     echo "== round $round: $side"
     (cd "$dir" && npx tsx bench/keys_bench.ts) | grep -E '^ +(300|3000) +500|ratio 3000/300 keys over 500|cache read|first read'
+    (cd "$dir" && npx tsx bench/web_read.ts 2>/dev/null)
   done
 done
