@@ -1,6 +1,7 @@
 // Short bottom messages: a text, an optional action, shown for a while at the bottom of the screen.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { accentColor } from './theme';
 
@@ -41,6 +42,8 @@ export function hideSnackBar(): void {
  */
 export function SnackBarHost() {
   const [message, setMessage] = useState<Shown | null>(null);
+  // Above the home indicator of phones that have one (none outside a SafeAreaProvider).
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   useEffect(() => {
     listeners.add(setMessage);
     return () => {
@@ -56,7 +59,11 @@ export function SnackBarHost() {
   const { action } = message;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
-      <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View
+        style={[styles.bar, { paddingBottom: bottom }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.text}>{message.text}</Text>
         {action ? (
           <Pressable
