@@ -1,9 +1,10 @@
+import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes, webcrypto } from 'crypto';
 
 import { installPlatform, type Platform } from '../platform';
 import { nobleAesGcm, webCryptoAesGcm, type AesGcmLayer } from '../platform/aes_gcm';
 import { useNodePlatform } from '../platform/testing/node_platform';
-import { base64Codecs, isSealed, seal, unseal } from './sealing';
+import { base64Codecs, isSealed, seal, SMALL_TEXT_BYTES, unseal } from './sealing';
 
 describe('sealing', () => {
   it('seals with a fresh nonce and opens again; plain text passes through', async () => {
@@ -70,7 +71,19 @@ describe('texts stay readable across the AES-GCM implementations', () => {
     ['WebCrypto', webCryptoAesGcm(webcrypto.subtle as SubtleCrypto)],
   ];
   const useEngine = (engine: AesGcmLayer) => installPlatform({ aesGcm: engine } as Partial<Platform>);
-  const texts = ['', 'token-123', 'Condomínio São José — portão 😀', JSON.stringify(bigList(400))];
+  // The last two are long enough for the platform's implementation; shorter texts take the JavaScript one.
+  const texts = [
+    '',
+    'token-123',
+    JSON.stringify(bigList(400)),
+    'Condomínio São José — portão 😀'.repeat(600),
+  ];
+  it('the long texts are long', () => {
+    expect(texts.slice(2).map((t) => new TextEncoder().encode(t).length > SMALL_TEXT_BYTES)).toEqual([
+      true,
+      true,
+    ]);
+  });
 
   it.each(engines.flatMap(([w, writer]) => engines.map(([r, reader]) => [w, r, writer, reader] as const)))(
     'sealed with %s, opened with %s; a changed text is refused',
@@ -80,8 +93,10 @@ describe('texts stay readable across the AES-GCM implementations', () => {
       const sealed = await Promise.all(texts.map(seal));
       useEngine(reader);
       expect(await Promise.all(sealed.map(unseal))).toEqual(texts);
-      const changed = sealed[1].slice(0, -6) + (sealed[1].at(-6) === 'A' ? 'B' : 'A') + sealed[1].slice(-5);
-      await expect(unseal(changed)).rejects.toThrow();
+      for (const text of [sealed[1], sealed[2]]) {
+        const changed = text.slice(0, -6) + (text.at(-6) === 'A' ? 'B' : 'A') + text.slice(-5);
+        await expect(unseal(changed)).rejects.toThrow();
+      }
     },
   );
 
@@ -96,11 +111,32 @@ describe('texts stay readable across the AES-GCM implementations', () => {
       ],
     ],
   };
-  it.each(engines)('texts stored by the earlier version open with %s', async (_name, engine) => {
+  it('texts stored by the earlier version open', async () => {
+    const p = useNodePlatform();
+    await p.secureStore.set('dorvik_storage_key', earlier.key);
+    for (const [sealed, plain] of earlier.texts) expect(await unseal(sealed)).toBe(plain);
+  });
+
+  // The earlier version's way: AES-GCM in JavaScript, Base64 through atob and btoa.
+  const key = () => Uint8Array.from(atob(earlier.key), (c) => c.charCodeAt(0));
+  const sealEarlier = (plain: string) => {
+    const nonce = new Uint8Array(randomBytes(12));
+    const box = gcm(key(), nonce).encrypt(new TextEncoder().encode(plain));
+    return 'sealed:v1:' + base64Codecs.portable.encode(new Uint8Array([...nonce, ...box]));
+  };
+  const openEarlier = (sealed: string) => {
+    const raw = base64Codecs.portable.decode(sealed.slice('sealed:v1:'.length));
+    return new TextDecoder().decode(gcm(key(), raw.subarray(0, 12)).decrypt(raw.subarray(12)));
+  };
+
+  it.each(engines)('with %s, long texts read both ways with the earlier version', async (_name, engine) => {
     const p = useNodePlatform();
     await p.secureStore.set('dorvik_storage_key', earlier.key);
     useEngine(engine);
-    for (const [sealed, plain] of earlier.texts) expect(await unseal(sealed)).toBe(plain);
+    for (const text of texts) {
+      expect(await unseal(sealEarlier(text))).toBe(text);
+      expect(openEarlier(await seal(text))).toBe(text);
+    }
   });
 });
 

@@ -1,12 +1,20 @@
 // Encryption at rest for the token and the key-list cache: AES-256-GCM with a fresh 12-byte nonce
 // per write, under one 32-byte key kept in the platform's secure key store. A sealed text is
 // "sealed:v1:" followed by the standard Base64 of nonce, ciphertext and tag.
-import { aesGcm } from '../platform/aes_gcm';
+import { aesGcm, nobleAesGcm, type AesGcmLayer } from '../platform/aes_gcm';
 import { platform } from '../platform';
 
 const KEY_NAME = 'dorvik_storage_key';
 const PREFIX = 'sealed:v1:';
 const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+/**
+ * Below this many bytes (the token, a small key list) the JavaScript cipher is used: it is done in
+ * a fraction of a millisecond, within the same turn of the event loop, where the platform's
+ * implementation costs a hop to another thread (or across the native bridge) and back.
+ */
+export const SMALL_TEXT_BYTES = 16 * 1024;
+const cipherFor = (bytes: number): AesGcmLayer => (bytes < SMALL_TEXT_BYTES ? nobleAesGcm : aesGcm());
 
 let keyPromise: Promise<Uint8Array> | null = null;
 /** Whether `keyPromise` gives a key to a seal: its load makes one when none is stored, or found one. */
@@ -127,7 +135,8 @@ export function isSealed(text: string): boolean {
 export async function seal(plain: string): Promise<string> {
   const key = await storageKey(true);
   const nonce = platform().random.bytes(NONCE_BYTES);
-  const box = await aesGcm().encrypt(key, nonce, new TextEncoder().encode(plain));
+  const bytes = new TextEncoder().encode(plain);
+  const box = await cipherFor(bytes.length).encrypt(key, nonce, bytes);
   const out = new Uint8Array(nonce.length + box.length);
   out.set(nonce);
   out.set(box, nonce.length);
@@ -139,8 +148,9 @@ export async function unseal(text: string): Promise<string> {
   if (!isSealed(text)) return text;
   const key = await storageKey(false);
   const raw = decodeBase64(text.slice(PREFIX.length));
-  if (raw.length < NONCE_BYTES + 16) throw new Error('The sealed text is cut short');
-  const plain = await aesGcm().decrypt(key, raw.subarray(0, NONCE_BYTES), raw.subarray(NONCE_BYTES));
+  if (raw.length < NONCE_BYTES + TAG_BYTES) throw new Error('The sealed text is cut short');
+  const sealed = raw.subarray(NONCE_BYTES);
+  const plain = await cipherFor(sealed.length - TAG_BYTES).decrypt(key, raw.subarray(0, NONCE_BYTES), sealed);
   return new TextDecoder().decode(plain);
 }
 
