@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -31,26 +32,21 @@ import { ListShimmer } from '../../../utils/list_shimmer';
 import { isJsonMap } from '../../../utils/readers';
 import { RestDatasource, type HistoryFilters } from '../control_factory';
 import { HistoryModel, eventIconOf, type HistoryEventIcon } from './history_model';
-import {
-  dayOf,
-  daysEndingAt,
-  isoLocalStartOf,
-  nextDay,
-  periodText,
-  type CalendarDay,
-  type DayRange,
-} from './history_period';
+import { platform } from '../../../platform';
+import type { DateRangePickerOptions, DayRange } from '../../../platform/pickers';
+import { addDays, dayOf, isoLocalDateTimeText, shortDateText } from '../../../ui/pickers/date_texts';
 
 const DAY_MS = 86_400_000;
 /** How near the end of the list a scroll asks for the next page. */
 export const NEXT_PAGE_DISTANCE = 100;
 
 /** Asks the person for a range of days; null when the picker is closed without one. */
-export type DayRangePicker = (options: {
-  initial: DayRange;
-  first: CalendarDay;
-  last: CalendarDay;
-}) => Promise<DayRange | null>;
+export type DayRangePicker = (options: DateRangePickerOptions) => Promise<DayRange | null>;
+
+/** The `days` × 86400 s that end at `now`, as calendar days. */
+function daysEndingAt(now: Date, days: number): DayRange {
+  return { start: dayOf(new Date(now.getTime() - days * DAY_MS)), end: dayOf(now) };
+}
 
 /** The picture of a person without one of their own, on the operator's host. */
 export function defaultHistoryAvatar(): string {
@@ -83,7 +79,7 @@ export class HistoryScreenState extends ChangeNotifier {
 
   constructor(
     readonly key: KeyModel,
-    private readonly pickRange: DayRangePicker,
+    private readonly pickRange: DayRangePicker = (options) => platform().pickers.pickDateRange(options),
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
@@ -173,15 +169,15 @@ export class HistoryScreenState extends ChangeNotifier {
       last: today,
     });
     if (!range || this.disposed) return;
-    this.filters.start_at = isoLocalStartOf(range.start);
+    this.filters.start_at = isoLocalDateTimeText(range.start);
     // The whole last day is included.
-    this.filters.end_at = isoLocalStartOf(nextDay(range.end));
+    this.filters.end_at = isoLocalDateTimeText(addDays(range.end, 1));
     this.period = range;
     this.notifyListeners();
   }
 
   get periodShown(): string {
-    return periodText(this.period);
+    return `${shortDateText(this.period.start)}-${shortDateText(this.period.end)}`;
   }
 
   openSearch(): void {
@@ -229,20 +225,18 @@ function SearchDialog({ state }: { state: HistoryScreenState }) {
         onChangeText={(v) => state.setName(v)}
         focusNode={state.nameFocus}
       />
-      <View
+      <Pressable
         role="button"
         aria-label={t('period_label')}
         style={styles.period}
-        onTouchEnd={undefined}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={() => void state.pickPeriod()}
+        onPress={() => void state.pickPeriod()}
       >
         <Icon name="calendar" color={colors.main} />
         <View style={styles.periodTexts}>
           <Text style={styles.periodLabel}>{t('period_label')}</Text>
           <Text testID="history-period">{state.periodShown}</Text>
         </View>
-      </View>
+      </Pressable>
       <RoundedButton
         label={t('filter_label')}
         background={colors.main}
@@ -330,7 +324,7 @@ export function _loader(loading: boolean) {
   );
 }
 
-export function HistoryScreen({ item, pickRange }: { item: KeyModel; pickRange: DayRangePicker }) {
+export function HistoryScreen({ item, pickRange }: { item: KeyModel; pickRange?: DayRangePicker }) {
   const state = useScreenState(() => new HistoryScreenState(item, pickRange));
   const [height, setHeight] = useState(0);
   useEffect(() => {
