@@ -45,8 +45,14 @@ const table = {
   '/listUsers': noScreen(),
   '/userNotifications': noScreen(),
   '/viewNotification': noScreen<ViewNotificationArgs>(),
-  '/history': noScreen(),
-  '/keyList': noScreen(),
+  '/history': lazyScreen(
+    () => import('./modules/controls/history/history_list_devices_screen'),
+    (m) => <m.HistoryListDevicesScreen />,
+  ),
+  '/keyList': lazyScreen(
+    () => import('./modules/controls/history/key_list_screen'),
+    (m) => <m.KeyListScreen />,
+  ),
   '/addNewLock': noScreen(),
   '/scanLock': noScreen(),
   '/scanGateway': noScreen(),
