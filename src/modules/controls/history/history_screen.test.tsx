@@ -267,6 +267,18 @@ describe('the screen', () => {
     expect(screen.getByTestId('history-time-line')).toBeTruthy();
   });
 
+  it('rows that do not fill the list load the next page, once', async () => {
+    service.on('GET task', page('a'));
+    await open();
+    const list = screen.getByTestId('history-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
+      fireEvent(list, 'contentSizeChange', 390, 120);
+    });
+    await settle();
+    expect(history().map((r) => query(r).page)).toEqual(['1', '2']);
+  });
+
   it('shows "no_register_found" for a key without events', async () => {
     service.on('GET task', page());
     await open();

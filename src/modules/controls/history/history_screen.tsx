@@ -333,10 +333,17 @@ export function HistoryScreen({ item, pickRange }: { item: KeyModel; pickRange?:
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
+  const [listHeight, setListHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     state.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
+  // Rows that do not fill the list cannot be scrolled, yet their end is in view: the same rule
+  // applies when the rows or the list change size.
+  useEffect(() => {
+    if (listHeight > 0 && contentHeight > 0) state.onScroll(0, contentHeight - listHeight);
+  }, [state, listHeight, contentHeight]);
 
   let body;
   if (state.requesting) {
@@ -357,6 +364,8 @@ export function HistoryScreen({ item, pickRange }: { item: KeyModel; pickRange?:
           renderItem={({ item: entry }) => historyItem(entry)}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setContentHeight(h)}
           contentContainerStyle={styles.list}
           testID="history-list"
         />
