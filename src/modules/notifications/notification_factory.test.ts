@@ -5,6 +5,7 @@ import { useApiURL } from '../../testing/api_url';
 import { useNodePlatform } from '../../testing/platform';
 import { NotificationDatasource } from './notification_factory';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a set-up of the test file, not a React hook
 const API = useApiURL();
 const service = new FakeService();
 const logged = captureConsole();
