@@ -1,0 +1,291 @@
+// One notification: its title, date and message; for a doorman call also the call's data, whether
+// its room is still live, and the resident's decision to let the visitor in or not.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ChangeNotifier, useListenable, useScreenState } from '../../core/change_notifier';
+import { errorText } from '../../core/failure';
+import { log } from '../../core/log';
+import { colors } from '../../core/theme';
+import type { ViewNotificationArgs } from '../../routes';
+import { allTranslations } from '../../translations';
+import { AppBar } from '../../ui/app_bar';
+import { RoundedButton } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
+import { Signaling, type Availability } from '../call/signaling';
+import { CallDataModel, STATUS_DENIED, STATUS_GRANTED, STATUS_WAITING } from './doorman_call_data_model';
+import { notificationDateText } from './notification_date';
+import { NotificationDatasource } from './notification_factory';
+import { NotificationModel } from './notification_model';
+
+export type Decision = 'grant' | 'deny';
+
+export class ViewNotificationState extends ChangeNotifier {
+  readonly api: NotificationDatasource;
+  /** The notification, or null when its map cannot be read (an empty view). */
+  notification: NotificationModel | null = null;
+  signaling: Signaling | undefined;
+  /** The service's answer whether the call's room is live; null until it answers. */
+  roomAvailable: boolean | null = null;
+  showButtons = true;
+  statusText = '';
+  /** The call data of the newest load; null while it runs or when it failed. */
+  call: CallDataModel | null = null;
+  callLoading = false;
+  /** A decision is under way: neither button acts. */
+  deciding = false;
+  private loads = 0;
+
+  /** What `getRoomAvailability` sets: each answer redraws the answer area. */
+  readonly availability: Availability;
+
+  constructor(
+    readonly args: ViewNotificationArgs,
+    private readonly shared: () => Signaling = () => Signaling.instance(),
+    datasource: () => NotificationDatasource = () => new NotificationDatasource(),
+  ) {
+    super();
+    this.api = datasource();
+    const state = this;
+    this.availability = {
+      get value() {
+        return state.roomAvailable;
+      },
+      set value(v: boolean | null | undefined) {
+        state.roomAvailable = v ?? null;
+        state.notifyListeners();
+      },
+    };
+    this.updateNotification(args);
+  }
+
+  /** Reads the notification from the route's "not". */
+  updateNotification(args: ViewNotificationArgs): void {
+    try {
+      this.notification = NotificationModel.map(args.not);
+    } catch (e) {
+      log(`The notification cannot be shown: ${errorText(e)}`);
+      this.notification = null;
+    }
+  }
+
+  /**
+   * The screen opened, a decision went out, or the screen became the top one again: the call data
+   * is loaded anew and the room asked about.
+   */
+  refresh(): void {
+    const id = this.notification?.doormanCallId ?? '';
+    if (id === '' || this.disposed) return;
+    void this._loadCallData(id).then(
+      (call) => {
+        if (this.disposed) return;
+        this.signaling = this.shared();
+        this.signaling.getRoomAvailability(call.rtcId, this.availability);
+      },
+      (e: unknown) => log(`The doorman call could not be loaded: ${errorText(e)}`),
+    );
+  }
+
+  /** Loads the call; the block shows the newest load only. */
+  async _loadCallData(doormanCallId: string): Promise<CallDataModel> {
+    const seq = ++this.loads;
+    this.callLoading = true;
+    this.call = null;
+    this.notifyListeners();
+    try {
+      const call = CallDataModel.map(await this.api.getDoormanCallData(doormanCallId));
+      if (seq !== this.loads) return call;
+      if (call.status === STATUS_GRANTED || call.status === STATUS_DENIED) this.showButtons = false;
+      this.statusText = statusTextOf(call.status);
+      this.call = call;
+      return call;
+    } finally {
+      if (seq === this.loads) {
+        this.callLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  _grantAccess(id: number | null): Promise<boolean> {
+    return this.decide('grant', id);
+  }
+
+  _denyAccess(id: number | null): Promise<boolean> {
+    return this.decide('deny', id);
+  }
+
+  /**
+   * One decision per call: the request first, the signalling event for this call's own room only
+   * after its success. While one runs, and after one succeeded, nothing more goes out. Gives
+   * whether this one succeeded.
+   */
+  private async decide(decision: Decision, id: number | null): Promise<boolean> {
+    const room = this.call?.rtcId;
+    if (this.deciding || !this.showButtons || id === null || room === undefined) return false;
+    this.deciding = true;
+    this.notifyListeners();
+    try {
+      if (decision === 'grant') await this.api.grantAccess(String(id));
+      else await this.api.denyAccess(String(id));
+    } catch (e) {
+      log(`The decision did not go through: ${errorText(e)}`);
+      this.deciding = false;
+      this.notifyListeners();
+      return false;
+    }
+    // Told to the desk even when the screen has closed meanwhile.
+    const signaling = this.signaling ?? this.shared();
+    if (decision === 'grant') signaling.emit_access_granted(room);
+    else signaling.emit_access_denied(room);
+    this.showButtons = false;
+    this.deciding = false;
+    this.notifyListeners();
+    this.refresh();
+    return true;
+  }
+}
+
+function statusTextOf(status: string): string {
+  switch (status) {
+    case STATUS_GRANTED:
+      return allTranslations.text('access_granted_by_user');
+    case STATUS_DENIED:
+      return allTranslations.text('access_denied_by_user');
+    case STATUS_WAITING:
+      return allTranslations.text('waiting_for_user_response');
+    default:
+      return status;
+  }
+}
+
+export function ViewNotification({
+  args,
+  state: given,
+}: {
+  args: ViewNotificationArgs;
+  state?: ViewNotificationState;
+}) {
+  const state = useScreenState(() => given ?? new ViewNotificationState(args));
+  useFocusEffect(useCallback(() => state.refresh(), [state]));
+  const n = state.notification;
+  return (
+    <View style={styles.page}>
+      <AppBar title={allTranslations.text('notification')} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {n && (
+          <>
+            <Text style={styles.title}>{n.title ?? ''}</Text>
+            <Text style={styles.date}>{notificationDateText(n.createdAt)}</Text>
+            <Text style={styles.message}>{n.message ?? ''}</Text>
+            {n.isDoormanCall && <DoormanBlock state={state} />}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function DoormanBlock({ state }: { state: ViewNotificationState }) {
+  const call = state.call;
+  if (state.callLoading) {
+    return <ActivityIndicator style={styles.spinner} color={colors.main} testID="call-spinner" />;
+  }
+  if (!call) return null;
+  const statusColour = call.status === STATUS_DENIED ? colors.denyRed : colors.grantGreen;
+  return (
+    <View style={styles.block} testID="doorman-block">
+      <Text style={styles.heading} role="heading">
+        {call.clientName}
+      </Text>
+      <Text style={styles.heading}>{call.accessDescription}</Text>
+      <Text style={styles.line}>Nome informado: </Text>
+      <Text style={[styles.line, styles.bold]}>{call.visitorName}</Text>
+      <Text style={styles.line}>Procurando por: </Text>
+      <Text style={[styles.line, styles.bold]}>{call.userName}</Text>
+      <Text style={styles.line}>{call.visitorGender}</Text>
+      <Text style={styles.line}>{call.visitorAge}</Text>
+      <Text style={styles.line}>Status: </Text>
+      <Text style={[styles.line, styles.bold, { color: statusColour }]} testID="call-status">
+        {state.statusText}
+      </Text>
+      {call.imageUrl !== null && <VisitorPhoto url={call.imageUrl} />}
+      <AnswerArea state={state} call={call} />
+    </View>
+  );
+}
+
+/** The visitor's photo; a spinner stands in its place while its bytes arrive. */
+function VisitorPhoto({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.photoBox}>
+      <Image
+        source={{ uri: url }}
+        style={styles.photo}
+        resizeMode="contain"
+        accessibilityLabel="visitor photo"
+        testID="visitor-photo"
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+      />
+      {!loaded && (
+        <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.main} testID="photo-spinner" />
+      )}
+    </View>
+  );
+}
+
+function AnswerArea({ state, call }: { state: ViewNotificationState; call: CallDataModel }) {
+  const live = useListenable(state, (s) => s.roomAvailable);
+  const { showButtons, deciding } = useListenable(
+    state,
+    (s) => ({ showButtons: s.showButtons, deciding: s.deciding }),
+    (a, b) => a.showButtons === b.showButtons && a.deciding === b.deciding,
+  );
+  if (live === null) return <View style={styles.progress} testID="room-progress" role="progressbar" />;
+  if (!live) return null;
+  // No decision without the call's own id.
+  if (!showButtons || call.id === null) return null;
+  return (
+    <View style={styles.buttons}>
+      <RoundedButton
+        label={allTranslations.text('deny_access')}
+        background={colors.denyRed}
+        color={colors.white}
+        icon={<Icon name="noEntry" color={colors.white} />}
+        disabled={deciding}
+        style={styles.button}
+        onPress={() => void state._denyAccess(call.id)}
+      />
+      <RoundedButton
+        label={allTranslations.text('grant_access')}
+        background={colors.grantGreen}
+        color={colors.white}
+        icon={<Icon name="openDoor" color={colors.white} />}
+        disabled={deciding}
+        style={styles.button}
+        onPress={() => void state._grantAccess(call.id)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16 },
+  title: { fontWeight: 'bold', fontSize: 18, color: colors.text },
+  date: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  message: { fontSize: 15, color: colors.text, marginTop: 12 },
+  spinner: { marginTop: 24 },
+  block: { alignItems: 'center', marginTop: 24 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  line: { fontSize: 15, color: colors.text, marginTop: 4, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  photoBox: { width: 240, height: 240, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 240, height: 240 },
+  progress: { height: 4, alignSelf: 'stretch', marginTop: 16, backgroundColor: colors.main, opacity: 0.4 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 16 },
+  button: { flex: 1, width: 'auto', marginHorizontal: 4 },
+});
