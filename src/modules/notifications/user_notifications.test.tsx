@@ -123,7 +123,7 @@ describe('the list', () => {
     await act(async () => put.release({ body: {} }));
     await settle();
     expect(service().to('GET notification')).toHaveLength(2);
-    Navigator.back();
+    await act(async () => Navigator.back());
     await settle();
     expect(StyleSheet.flatten(rows()[0].props.style).backgroundColor).toBe(colors.readRow);
   });

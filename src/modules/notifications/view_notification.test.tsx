@@ -232,7 +232,10 @@ describe('the decision', () => {
     let release!: () => void;
     service().on('GET doorman/grantAccess/57', () => new Promise((r) => (release = () => r({ body: {} }))));
     service().on('GET doorman/denyAccess/57', { body: {} });
-    const first = state._grantAccess(57);
+    let first!: Promise<boolean>;
+    await act(async () => {
+      first = state._grantAccess(57);
+    });
     await settle();
     expect(button('deny_access')).toBeDisabled();
     expect(button('grant_access')).toBeDisabled();
@@ -260,7 +263,10 @@ describe('the decision', () => {
     await roomAnswers(true);
     let release!: () => void;
     service().on('GET doorman/grantAccess/57', () => new Promise((r) => (release = () => r({ body: {} }))));
-    const decision = state._grantAccess(57);
+    let decision!: Promise<boolean>;
+    await act(async () => {
+      decision = state._grantAccess(57);
+    });
     await settle();
     state.dispose();
     release();
@@ -271,10 +277,10 @@ describe('the decision', () => {
   it('asks once per load: one handler on the channel, however often the view loads', async () => {
     await show();
     await roomAnswers(true);
-    state.refresh();
-    await settle();
-    state.refresh();
-    await settle();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => state.refresh());
+      await settle();
+    }
     expect(socket().handlerCount('roomAvailability')).toBe(1);
     expect(socket().sent.filter((m) => m.event === 'isRoomAvailable')).toHaveLength(3);
     expect(service().to('GET doorman/57')).toHaveLength(3);
