@@ -4,7 +4,6 @@
 // The doorman call's road against the local service on loopback: the app's own inbox and view
 // state, over real HTTP and the real signalling socket, with the desk's timeline as the witness.
 import { buildService, type Service } from './server';
-
 import type { DeskEvent } from './signalling';
 import { notificationsArea } from './api/notifications';
 import { config } from '../src/config';
