@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../core/theme';
 import { SimulatedWebRTC } from '../../platform/webrtc_simulated';
-import { setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
+import { Navigator, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
 import { Signaling } from '../call/signaling';
 import { fakeSocketFactory } from '../call/testing/fake_signalling_socket';
 import { ViewNotification, ViewNotificationState } from './view_notification';
@@ -272,6 +272,19 @@ describe('the decision', () => {
     release();
     expect(await decision).toBe(true);
     expect(socket().sent.filter((m) => m.event === 'access_granted')).toHaveLength(1);
+  });
+
+  it('loads again when it becomes the top screen again, not on other redraws', async () => {
+    await show();
+    await roomAnswers(true);
+    await roomAnswers(true);
+    expect(service().to('GET doorman/57')).toHaveLength(1);
+    await act(async () => void Navigator.push(() => <></>));
+    await settle();
+    await act(async () => Navigator.back());
+    await settle();
+    expect(service().to('GET doorman/57')).toHaveLength(2);
+    expect(socket().sent.filter((m) => m.event === 'isRoomAvailable')).toHaveLength(2);
   });
 
   it('asks once per load: one handler on the channel, however often the view loads', async () => {
