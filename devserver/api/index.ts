@@ -5,8 +5,15 @@ import type { State } from '../state';
 import { registerAuth } from './auth';
 import { registerHistory } from './history';
 import { registerKeys } from './keys';
+import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys, registerHistory];
+export const modules: ApiModule[] = [
+  registerAuth,
+  registerProfile,
+  registerKeys,
+  registerNotifications,
+  registerHistory,
+];

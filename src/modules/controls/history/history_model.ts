@@ -202,7 +202,7 @@ export const ELECTRONIC_GATE = 'Portao Eletronico';
 
 export type HistoryIconName =
   | 'phoneDown'
-  | 'doorOpen'
+  | 'openDoor'
   | 'doorClosed'
   | 'fingerTap'
   | 'warning'
@@ -243,9 +243,9 @@ export function eventIconOf(
       if (entry.description !== '') return null;
       return gate ? plain('car') : plain('phoneDown');
     case 'door_opened_by_button':
-      return plain('doorOpen');
+      return plain('openDoor');
     case 'door_opened_by_user':
-      return gate ? null : plain('doorOpen');
+      return gate ? null : plain('openDoor');
     case 'door_closed_by_button':
     case 'door_closed_by_user':
       return plain('doorClosed');
