@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DateRangePickerOptions, DayRange } from '../../../platform/pickers';
 import { setUpScreenTests, settle, showScreen, t } from '../../../testing/harness';
@@ -55,14 +55,12 @@ describe('paging', () => {
     expect([state.requesting, state.loading]).toEqual([true, true]);
     await state.current;
     expect([state.requesting, state.loading, state.page]).toEqual([false, false, 2]);
-    state.onScroll(0, 500); // far from the end: nothing
-    state.onScroll(400, 500);
-    state.onScroll(450, 500); // while a page loads: ignored
-    await settle();
-    state.onScroll(500, 500);
-    await settle();
-    state.onScroll(500, 500);
-    await settle();
+    expect(state.onScroll(0, 500)).toBeUndefined(); // far from the end: nothing
+    const second = state.onScroll(400, 500);
+    await state.onScroll(450, 500); // while a page loads: ignored
+    await second;
+    await state.onScroll(500, 500);
+    await state.onScroll(500, 500);
     expect(history().map(query)).toEqual(
       ['1', '2', '3', '4'].map((p) => ({ 'filter[client_access_id]': '55', page: p })),
     );
@@ -80,11 +78,9 @@ describe('paging', () => {
     service.on('GET task', () => answers.shift()!() as never);
     const state = started();
     await state.current;
-    state.onScroll(500, 500);
-    await settle();
+    await state.onScroll(500, 500);
     expect([state.loading, state.entries.map((e) => e.hash), state.page]).toEqual([false, ['a'], 2]);
-    state.onScroll(500, 500);
-    await settle();
+    await state.onScroll(500, 500);
     expect(history().map((r) => query(r).page)).toEqual(['1', '2', '2']);
     expect(state.entries.map((e) => e.hash)).toEqual(['a', 'b']);
   });
@@ -111,14 +107,13 @@ describe('paging', () => {
       });
       const state = started();
       await state.current;
-      state.onScroll(500, 500); // page 2 of the first list, held
-      await settle();
+      const stale = state.onScroll(500, 500); // page 2 of the first list, held
       expect(state.loading).toBe(true);
       state.setName('Ana');
       state[how]();
       await state.current;
       slow.release();
-      await settle();
+      await stale;
       expect(state.entries.map((e) => e.hash)).toEqual(['new-3']);
       expect([state.loading, state.page]).toEqual([false, 2]);
       expect(query(history()[2])).toEqual({
@@ -138,7 +133,7 @@ describe('paging', () => {
     const state = started();
     state.dispose();
     slow.release();
-    await settle();
+    await state.current;
     expect([state.entries, state.loading]).toEqual([[], true]);
   });
 });
@@ -212,8 +207,7 @@ describe('the period', () => {
     now = new Date(2024, 4, 20, 8, 0);
     state.clear();
     await state.current;
-    state.onScroll(500, 500);
-    await settle();
+    await state.onScroll(500, 500);
     expect(history().slice(2).map(query)).toEqual([
       { 'filter[client_access_id]': '55', page: '1' },
       { 'filter[client_access_id]': '55', page: '2' },
@@ -226,9 +220,11 @@ describe('the period', () => {
 });
 
 describe('the screen', () => {
-  const open = async () => {
+  /** Shows the screen; unless `waitForList` is false, until its first page has been drawn. */
+  const open = async (waitForList = true) => {
     await showScreen(() => <HistoryScreen item={keyOf()} />);
     await settle();
+    if (waitForList) await waitFor(() => expect(screen.queryByTestId('list-shimmer')).toBeNull());
   };
 
   it('shows the placeholder until the first page answers, then the rows', async () => {
@@ -249,11 +245,11 @@ describe('the screen', () => {
         },
       };
     });
-    await open();
+    await open(false);
+    await waitFor(() => expect(history()).toHaveLength(1));
     expect(screen.getByTestId('list-shimmer')).toBeTruthy();
     slow.release();
-    await settle();
-    expect(screen.queryByTestId('list-shimmer')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('list-shimmer')).toBeNull());
     expect(screen.getByRole('heading', { name: 'Portaria' })).toBeTruthy();
     const rows = screen.getAllByTestId('history-row');
     expect(rows).toHaveLength(3);
@@ -275,8 +271,9 @@ describe('the screen', () => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
       fireEvent(list, 'contentSizeChange', 390, 120);
     });
+    await waitFor(() => expect(history().map((r) => query(r).page)).toEqual(['1', '2']));
     await settle();
-    expect(history().map((r) => query(r).page)).toEqual(['1', '2']);
+    expect(history()).toHaveLength(2);
   });
 
   it('shows "no_register_found" for a key without events', async () => {
@@ -292,7 +289,7 @@ describe('the screen', () => {
     expect(screen.getByRole('heading', { name: t('search_on_history') })).toBeTruthy();
     await act(async () => fireEvent.changeText(screen.getByLabelText(t('name_label')), 'Ana Lima'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('filter_label') })));
-    await settle();
+    await waitFor(() => expect(history()).toHaveLength(2));
     expect(screen.queryByRole('heading', { name: t('search_on_history') })).toBeNull();
     expect(query(history()[1])).toMatchObject({ page: '1', name: 'Ana Lima' });
     expect(Navigator.depth()).toBe(1);
@@ -308,8 +305,7 @@ describe('the screen', () => {
         layoutMeasurement: { height: 500 },
       },
     });
-    await settle();
-    expect(history().map((r) => query(r).page)).toEqual(['1', '2']);
+    await waitFor(() => expect(history().map((r) => query(r).page)).toEqual(['1', '2']));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('search_on_history') })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('period_label') })));
     expect(screen.getByTestId('picked-range')).toBeTruthy();

@@ -149,9 +149,10 @@ export class HistoryScreenState extends ChangeNotifier {
     return this.api!.getKeyHistory(this.key.clientAccessID, String(this.page), filters);
   }
 
-  /** A scroll of the list: near its end, the next page. */
-  onScroll(offset: number, maxScrollExtent: number): void {
-    if (offset >= maxScrollExtent - NEXT_PAGE_DISTANCE) void this._refreshBuilder();
+  /** A scroll of the list: near its end, the next page (the load it started, if any). */
+  onScroll(offset: number, maxScrollExtent: number): Promise<void> | undefined {
+    if (offset < maxScrollExtent - NEXT_PAGE_DISTANCE) return undefined;
+    return this._refreshBuilder();
   }
 
   setName(text: string): void {
@@ -337,12 +338,12 @@ export function HistoryScreen({ item, pickRange }: { item: KeyModel; pickRange?:
   const [contentHeight, setContentHeight] = useState(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    state.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    void state.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
   // Rows that do not fill the list cannot be scrolled, yet their end is in view: the same rule
   // applies when the rows or the list change size.
   useEffect(() => {
-    if (listHeight > 0 && contentHeight > 0) state.onScroll(0, contentHeight - listHeight);
+    if (listHeight > 0 && contentHeight > 0) void state.onScroll(0, contentHeight - listHeight);
   }, [state, listHeight, contentHeight]);
 
   let body;

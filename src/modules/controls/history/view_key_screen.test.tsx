@@ -288,11 +288,11 @@ describe('the screen', () => {
     });
     await act(async () => fireEvent.changeText(screen.getByLabelText(t('name_label')), 'Hall Novo'));
     await tap(t('save_label'));
+    expect(await result).toBe('door-1');
     expect(service.to('PUT user/device/door-1').map((r) => JSON.stringify(r.body))).toEqual([
       '{"nickname":"Hall Novo","allow_remote_trigger":"false","allow_share":"true","switch":false,"keep_door_state":true,"keep_door_state_start":"07:00","keep_door_state_end":"19:30","gps_mandatory":false,"min_distance":300,"max_occupants":0,"locked":false,"mandatory_tag_reading":false,"notify_when_open":false}',
     ]);
     expect(service.to('GET user/device')).toHaveLength(1);
-    expect(await result).toBe('door-1');
     expect(screen.getByText('the list')).toBeTruthy();
     expect(logged.join('\n')).not.toContain('relay-secret');
   });
@@ -323,7 +323,7 @@ describe('the screen', () => {
     await open();
     service.on('GET user/device', { status: 500, body: { message: 'Server Error' } });
     await tap(t('save_label'));
-    expect(screen.getByRole('button', { name: t('edit_label') })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: t('edit_label') })).toBeTruthy();
     expect(screen.getByLabelText(t('name_label')).props.editable).toBe(false);
     await tap(t('edit_label'));
     expect(screen.getByRole('button', { name: t('save_label') })).toBeTruthy();
@@ -452,7 +452,7 @@ describe('the screen', () => {
     for (const text of ['ab', 'abc', 'abcd']) {
       await act(async () => fireEvent.changeText(screen.getByLabelText(t('name_label')), text));
     }
-    expect(screen.getByText('Último usuário a acessar')).toBeTruthy();
+    expect(await screen.findByText('Último usuário a acessar')).toBeTruthy();
     expect(screen.getByText('Lucía Fernández')).toBeTruthy();
     expect(service.to('GET user/3').map((r) => r.path)).toEqual(['user/3?devicesImOwner=true&clientId=20']);
   });
