@@ -104,7 +104,21 @@ describe('code check', () => {
       'Invalid code',
       ['old-token'],
     ],
-    ['the service down', 'down', { body: profileReply() }, 'Invalid code', ['old-token']],
+    // A request that never got a reply is a connection failure, not a wrong code.
+    [
+      'the service down',
+      'down',
+      { body: profileReply() },
+      'Connection error. Please try again later.',
+      ['old-token'],
+    ],
+    [
+      'a refusal as an error status',
+      { status: 403, body: { message: 'invalid_code' } },
+      { body: profileReply() },
+      'Invalid code',
+      ['old-token'],
+    ],
     ['a failed profile request', signedIn, { status: 500, body: { message: 'boom' } }, 'Validate', []],
   ])('%s', async (_, check, profile, shown, tokens) => {
     // A row left behind by an earlier sign-in.

@@ -14,6 +14,7 @@ import type { User } from '../../models/user';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { allTranslations } from '../../translations';
+import { isNoReply } from '../../utils/reply';
 import { RestDatasource, tokenOf } from './auth_factory';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
@@ -121,16 +122,19 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
     this.notifyListeners();
 
     let reply;
+    let noReply = false;
     try {
       reply = await api.validatePhone(code);
-    } catch {
+    } catch (e) {
       reply = null;
+      noReply = isNoReply(e);
     }
     if (tokenOf(reply) === null) {
-      // Refused, no network, or a reply without a token: the countdown goes on.
+      // Refused, no connection, or a reply without a token: the countdown goes on. A request
+      // that never got a reply says nothing about the code.
       this.loading = false;
       this.notifyListeners();
-      void showSignInDialog('invalid_code');
+      void showSignInDialog(noReply ? 'connection_error_toast' : 'invalid_code');
       return;
     }
 
