@@ -175,19 +175,38 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
   }
 }
 
-/** Six round cells over one hidden input: digits only, at most six. */
-export function CodeEntry({ onCompleted }: { onCompleted: (code: string) => void }) {
+/**
+ * The digits of a typed or pasted code, at most six: blanks, dashes and any other non-digit are
+ * dropped before the length limit, so "246 810" and "24 68-10" keep all six.
+ */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+/**
+ * Six round cells over one hidden input: digits only, at most six. It takes the focus when its
+ * screen opens (the cell to fill next is marked while it has it); Enter submits.
+ */
+export function CodeEntry({
+  onCompleted,
+  onSubmit,
+}: {
+  onCompleted: (code: string) => void;
+  onSubmit?: () => void;
+}) {
   const [value, setValue] = useState('');
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const change = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    const digits = codeDigits(text);
     setValue(digits);
     if (digits.length === CODE_LENGTH) onCompleted(digits);
   };
+  const next = Math.min(value.length, CODE_LENGTH - 1);
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.cells} accessible={false}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <View key={i} style={styles.cell}>
+        <View key={i} style={[styles.cell, focused && i === next && styles.cellNext]}>
           <Text style={styles.cellText}>{value[i] ?? ''}</Text>
         </View>
       ))}
@@ -197,11 +216,14 @@ export function CodeEntry({ onCompleted }: { onCompleted: (code: string) => void
         aria-label={allTranslations.text('enter_code_label')}
         value={value}
         onChangeText={change}
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        maxLength={CODE_LENGTH}
         caretHidden
         style={styles.hiddenInput}
       />
@@ -224,7 +246,10 @@ export function AuthSmsConfirmScreen({ data }: { data: ConfirmData }) {
           {t('inform_sent_code')}
           <Text style={styles.bold}>{data.phone}</Text>
         </Text>
-        <CodeEntry onCompleted={(code) => state.onCodeCompleted(code)} />
+        <CodeEntry
+          onCompleted={(code) => state.onCodeCompleted(code)}
+          onSubmit={() => void state._submit()}
+        />
         <Text style={styles.hint}>{t('enter_code_label')}</Text>
         {state.secondsLeft >= 1 ? (
           <View testID="countdown">
@@ -277,6 +302,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cellNext: { borderColor: colors.accent, borderWidth: 3 },
   cellText: { color: colors.onPrimary, fontSize: 20, fontWeight: '700' },
   hiddenInput: {
     position: 'absolute',
