@@ -161,7 +161,7 @@ it.each`
     for (const attempt of [
       () => Navigator.back(),
       () => navigationRef.goBack(),
-      () => fireEvent.press(screen.getByLabelText('barrier')),
+      () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
     ]) {
       await step(attempt);
       expect(screen.queryByText('the dialog') === null).toBe(closedByBackAndBarrier);

@@ -8,6 +8,7 @@
 import {
   CommonActions,
   NavigationContainer,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   useRoute,
@@ -24,7 +25,9 @@ import {
   lazy,
   useContext,
   useEffect,
+  useRef,
   useState,
+  type RefObject,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -399,8 +402,71 @@ function PageHost() {
   return entry?.build ? <Framed entry={entry}>{entry.build(entry.opening as Opening<never>)}</Framed> : null;
 }
 
+// What can take the keyboard's focus in a dialog, as the web draws it.
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (e) => e.getClientRects().length > 0 && e.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/**
+ * On the web, a dialog holds the keyboard while it is on top: the focus moves into it when it opens
+ * (its first control, else the card), Tab and Shift+Tab go round its controls, Escape is the back
+ * action (refused, as the back is, by a dialog that may not be dismissed), and the focus goes back
+ * to where it was when the dialog leaves.
+ */
+function useDialogKeyboard(entry: Entry | undefined, layer: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!entry || !onWeb() || typeof document === 'undefined') return;
+    const root = layer.current as unknown as HTMLElement | null;
+    if (!root || typeof root.querySelectorAll !== 'function') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const card = () => {
+      const c = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
+      if (!c.hasAttribute('tabindex')) c.setAttribute('tabindex', '-1');
+      return c;
+    };
+    const frame = requestAnimationFrame(() => {
+      if (root.contains(document.activeElement)) return;
+      (focusablesIn(card())[0] ?? card()).focus();
+    });
+    const onKey = (e: KeyboardEvent) => {
+      if (topId() !== entry.id) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        Navigator.back();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusablesIn(card());
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      if (items.length === 0) {
+        e.preventDefault();
+        card().focus();
+      } else if (e.shiftKey && at <= 0) {
+        e.preventDefault();
+        items[items.length - 1].focus();
+      } else if (!e.shiftKey && (at < 0 || at === items.length - 1)) {
+        e.preventDefault();
+        items[0].focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+      if (opener && opener.isConnected && opener !== document.body) opener.focus();
+    };
+  }, [entry, layer]);
+}
+
 function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
   const entry = useEntry();
+  const layer = useRef<View>(null);
+  useDialogKeyboard(entry, layer);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => {
@@ -410,9 +476,14 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
   );
   if (!entry?.build) return null;
   return (
-    <View style={styles.dialogLayer}>
+    <View ref={layer} style={styles.dialogLayer} onAccessibilityEscape={() => Navigator.back()}>
+      {/* A tap beside the card closes a dismissible dialog; screen readers use the card's own
+          options (or the back action), so the barrier is no element of theirs. */}
       <Pressable
-        accessibilityLabel="barrier"
+        aria-hidden
+        accessible={false}
+        tabIndex={-1}
+        testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && entry.opening.close()}
       />
@@ -421,6 +492,49 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
       </View>
     </View>
   );
+}
+
+/** Whether the screen was last covered by a dialog (whose leaving gives the focus back itself). */
+const coveredByDialog = new WeakMap<object, boolean>();
+
+/**
+ * The title of the screen being drawn: it names the browser's document while the screen is on top,
+ * and on the web it takes the keyboard's focus each time the screen comes to the top, so that a
+ * screen reader starts reading the new screen at its title. Coming back from a dialog leaves the
+ * focus to the dialog, which gives it back to where it was.
+ */
+export function useScreenTitle(title: string, heading: RefObject<Text | null>): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+  useEffect(() => {
+    if (!navigation || !onWeb()) return;
+    const focusTitle = () => {
+      if (coveredByDialog.get(navigation)) {
+        coveredByDialog.set(navigation, false);
+        return;
+      }
+      requestAnimationFrame(() => {
+        const node = heading.current as unknown as HTMLElement | null;
+        if (!node || typeof node.focus !== 'function') return;
+        if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+        node.focus({ preventScroll: true });
+      });
+    };
+    const onBlur = () => {
+      const top = topId();
+      coveredByDialog.set(navigation, top !== undefined && entries.get(top)?.kind === 'dialog');
+    };
+    if (navigation.isFocused()) focusTitle();
+    const offFocus = navigation.addListener('focus', focusTitle);
+    const offBlur = navigation.addListener('blur', onBlur);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, heading]);
 }
 
 /** What shows in place of a screen that is missing or failed to load; the console says it too. */
@@ -541,7 +655,7 @@ export function AppNavigator({ routes }: { routes: ScreenTable }) {
     <NavigationContainer
       ref={navigationRef}
       onStateChange={settleRemoved}
-      documentTitle={{ formatter: () => 'Dorvik' }}
+      documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · Dorvik` : 'Dorvik') }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={({ route }) => optionsFor(route.params)}>
         {Object.entries(table).map(([name, value]) => (
