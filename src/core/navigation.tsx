@@ -35,6 +35,7 @@ import {
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from './log';
+import { colors } from './theme';
 import { platform } from '../platform';
 import type { routes } from '../routes';
 
@@ -632,7 +633,7 @@ function optionsFor(params: Params | undefined): NativeStackNavigationOptions {
 /** The web build keeps one extra history entry, so the browser's back button is the app's back action. */
 function useBrowserBack(): void {
   useEffect(() => {
-    if (typeof window === 'undefined' || !onWeb()) return;
+    if (typeof window === 'undefined' || !onWeb() || !window.history) return;
     window.history.replaceState({ dorvik: 'base' }, '', '/');
     window.history.pushState({ dorvik: 'top' }, '', '/');
     const onPop = () => {
@@ -648,42 +649,61 @@ function useBrowserBack(): void {
 
 const Stack = createNativeStackNavigator<Record<string, Params>>();
 
+/**
+ * The web build in a window wider than a phone: the app is a centred column of phone width, not
+ * fields and buttons stretched across the window. Phones draw it edge to edge.
+ */
+export const WEB_COLUMN_WIDTH = 480;
+
+function WebColumn({ children }: { children: ReactNode }) {
+  if (!onWeb()) return <>{children}</>;
+  return (
+    <View style={styles.beside}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
 export function AppNavigator({ routes }: { routes: ScreenTable }) {
   useBrowserBack();
   const table = routes as Record<string, AnyEntry | ((args: unknown) => ReactElement)>;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onStateChange={settleRemoved}
-      documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · Dorvik` : 'Dorvik') }}
-    >
-      <Stack.Navigator initialRouteName="/" screenOptions={({ route }) => optionsFor(route.params)}>
-        {Object.entries(table).map(([name, value]) => (
+    <WebColumn>
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={settleRemoved}
+        documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · Dorvik` : 'Dorvik') }}
+      >
+        <Stack.Navigator initialRouteName="/" screenOptions={({ route }) => optionsFor(route.params)}>
+          {Object.entries(table).map(([name, value]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              initialParams={name === '/' ? { id: rootEntry } : undefined}
+              component={hostFor(name, value)}
+            />
+          ))}
+          <Stack.Screen name={PAGE} component={PageHost} />
           <Stack.Screen
-            key={name}
-            name={name}
-            initialParams={name === '/' ? { id: rootEntry } : undefined}
-            component={hostFor(name, value)}
+            name={DIALOG}
+            component={DialogHost}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              gestureEnabled: false,
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
           />
-        ))}
-        <Stack.Screen name={PAGE} component={PageHost} />
-        <Stack.Screen
-          name={DIALOG}
-          component={DialogHost}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            gestureEnabled: false,
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WebColumn>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  beside: { flex: 1, alignItems: 'center', backgroundColor: colors.darkBlueGrey },
+  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_WIDTH, overflow: 'hidden' },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogBox: { width: '100%', alignItems: 'center', paddingHorizontal: 40 },
