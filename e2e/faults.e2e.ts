@@ -23,8 +23,9 @@ async function signIn(page: Page) {
   await button(page, t('login_label')).click();
 }
 
-async function dismissRefusal(page: Page) {
-  const dialog = page.getByRole('alertdialog', { name: t('invalid_email_or_password') });
+/** Closes the sign-in's message dialog of that key (the refusal unless given). */
+async function dismissRefusal(page: Page, key = 'invalid_email_or_password') {
+  const dialog = page.getByRole('dialog', { name: t(key) });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: t('ok_option') }).click();
   await expect(dialog).toBeHidden();
@@ -60,10 +61,12 @@ test('a 503 shows the connection toast and the refusal; the next try signs in', 
   expect(logins).toHaveLength(2);
 });
 
-test('a dropped connection is a refusal too, and a slow answer still signs in', async ({ page }) => {
+test('a dropped connection says the connection failed, and a slow answer still signs in', async ({
+  page,
+}) => {
   await dropNext(page, 'POST', '/app/api/login');
   await signIn(page);
-  await dismissRefusal(page);
+  await dismissRefusal(page, 'connection_error_toast');
 
   await delayNext(page, 'POST', '/app/api/login', 1500);
   await signIn(page);

@@ -90,19 +90,25 @@ export function Intro() {
     const w = e.nativeEvent.layout.width;
     if (w > 0 && w !== width) setWidth(w);
   };
+  const [asked, setAsked] = useState<{ page: number } | null>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / width);
     const clamped = Math.max(0, Math.min(pages.length - 1, page));
+    if (asked) {
+      // The pages pass others on their way to the one asked for.
+      if (clamped !== asked.page) return;
+      setAsked(null);
+    }
     if (clamped !== index) setIndex(clamped);
   };
   // A page asked for by a marker or a key: the pages scroll to it (a swipe only sets `index`).
   const scroller = useRef<ScrollView>(null);
-  const [asked, setAsked] = useState<{ page: number } | null>(null);
   useEffect(() => {
     if (asked) scroller.current?.scrollTo({ x: asked.page * width, animated: true });
   }, [asked, width]);
   const turnTo = (page: number) => {
     const to = Math.max(0, Math.min(pages.length - 1, page));
+    if (to === index) return;
     setAsked({ page: to });
     setIndex(to);
   };

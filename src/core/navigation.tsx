@@ -413,6 +413,49 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+// The element that last had the keyboard's focus. A form that gives way to a spinner while its
+// request runs takes the focused control away, and the focus falls to the page's body: the dialog
+// that follows then still knows where the person was.
+let lastFocused: HTMLElement | null = null;
+let watchingFocus = false;
+
+function watchFocus(): void {
+  if (watchingFocus || typeof document === 'undefined' || typeof document.addEventListener !== 'function')
+    return;
+  watchingFocus = true;
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement && e.target !== document.body) lastFocused = e.target;
+  });
+}
+
+function openerOfDialog(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused;
+}
+
+/**
+ * Gives the focus back to `opener`. A screen that redrew its form meanwhile (a spinner in its place
+ * while a request ran) has a new control of the same role and name: the topmost one gets it.
+ */
+function restoreFocus(opener: HTMLElement | null): void {
+  if (!opener || opener === document.body) return;
+  if (opener.isConnected) {
+    opener.focus();
+    return;
+  }
+  const label = opener.getAttribute('aria-label');
+  if (!label) return;
+  const role = opener.getAttribute('role');
+  const same = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).filter(
+    (e) =>
+      e.getAttribute('aria-label') === label &&
+      e.getAttribute('role') === role &&
+      e.tagName === opener.tagName,
+  );
+  same[same.length - 1]?.focus();
+}
+
 /**
  * On the web, a dialog holds the keyboard while it is on top: the focus moves into it when it opens
  * (its first control, else the card), Tab and Shift+Tab go round its controls, Escape is the back
@@ -424,7 +467,7 @@ function useDialogKeyboard(entry: Entry | undefined, layer: RefObject<View | nul
     if (!entry || !onWeb() || typeof document === 'undefined') return;
     const root = layer.current as unknown as HTMLElement | null;
     if (!root || typeof root.querySelectorAll !== 'function') return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = openerOfDialog();
     const card = () => {
       const c = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
       if (!c.hasAttribute('tabindex')) c.setAttribute('tabindex', '-1');
@@ -459,7 +502,7 @@ function useDialogKeyboard(entry: Entry | undefined, layer: RefObject<View | nul
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
-      if (opener && opener.isConnected && opener !== document.body) opener.focus();
+      restoreFocus(opener);
     };
   }, [entry, layer]);
 }
@@ -502,16 +545,21 @@ const coveredByDialog = new WeakMap<object, boolean>();
  * The title of the screen being drawn: it names the browser's document while the screen is on top,
  * and on the web it takes the keyboard's focus each time the screen comes to the top, so that a
  * screen reader starts reading the new screen at its title. Coming back from a dialog leaves the
- * focus to the dialog, which gives it back to where it was.
+ * focus to the dialog, which gives it back to where it was. A screen whose first field takes the
+ * focus itself (the code entry) passes `takesFocus` false.
  */
-export function useScreenTitle(title: string, heading: RefObject<Text | null>): void {
+export function useScreenTitle(
+  title: string,
+  heading: RefObject<Text | null>,
+  { takesFocus = true }: { takesFocus?: boolean } = {},
+): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation) return;
     navigation.setOptions({ title });
   }, [navigation, title]);
   useEffect(() => {
-    if (!navigation || !onWeb()) return;
+    if (!navigation || !onWeb() || !takesFocus) return;
     const focusTitle = () => {
       if (coveredByDialog.get(navigation)) {
         coveredByDialog.set(navigation, false);
@@ -535,7 +583,7 @@ export function useScreenTitle(title: string, heading: RefObject<Text | null>): 
       offFocus();
       offBlur();
     };
-  }, [navigation, heading]);
+  }, [navigation, heading, takesFocus]);
 }
 
 /** What shows in place of a screen that is missing or failed to load; the console says it too. */
@@ -666,6 +714,9 @@ function WebColumn({ children }: { children: ReactNode }) {
 
 export function AppNavigator({ routes }: { routes: ScreenTable }) {
   useBrowserBack();
+  useEffect(() => {
+    if (onWeb()) watchFocus();
+  }, []);
   const table = routes as Record<string, AnyEntry | ((args: unknown) => ReactElement)>;
   return (
     <WebColumn>

@@ -25,15 +25,18 @@ export function AppBar({
   onLeading = () => Navigator.back(),
   actions,
   background = colors.main,
+  titleTakesFocus = true,
 }: {
   title: string;
   leading?: AppBarLeading;
   onLeading?: () => void;
   actions?: ReactNode;
   background?: string;
+  /** False where a field of the screen takes the focus itself when it opens. */
+  titleTakesFocus?: boolean;
 }) {
   const heading = useRef<Text>(null);
-  useScreenTitle(title, heading);
+  useScreenTitle(title, heading, { takesFocus: titleTakesFocus });
   return (
     <View style={[styles.bar, { backgroundColor: background }]}>
       {leading !== 'none' && (

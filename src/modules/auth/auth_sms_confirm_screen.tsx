@@ -240,7 +240,12 @@ export function AuthSmsConfirmScreen({ data }: { data: ConfirmData }) {
   const t = (key: string) => allTranslations.text(key);
 
   return (
-    <SignInFormPage title={t('verify_code_label')} leading="close" loading={state.loading}>
+    <SignInFormPage
+      title={t('verify_code_label')}
+      leading="close"
+      loading={state.loading}
+      titleTakesFocus={false}
+    >
       <View>
         <Text style={styles.sentTo}>
           {t('inform_sent_code')}

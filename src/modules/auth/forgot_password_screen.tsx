@@ -62,7 +62,12 @@ export function ForgotPasswordScreen() {
       title={t('forgot_your_password')}
       leading="none"
       actions={
-        <Pressable role="button" aria-label="close" onPress={() => Navigator.pop()} style={styles.close}>
+        <Pressable
+          role="button"
+          aria-label={allTranslations.text('a11y_close')}
+          onPress={() => Navigator.pop()}
+          style={styles.close}
+        >
           <Icon name="close" />
         </Pressable>
       }
