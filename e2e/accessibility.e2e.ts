@@ -10,6 +10,8 @@ import {
   expectNoConsoleErrors,
   field,
   resetService,
+  seedAccount,
+  signInAs,
   toLanding,
   translationTable,
   watchConsole,
@@ -495,4 +497,22 @@ test('a sign-in or a code check whose request gets no reply says the connection 
   await page.getByTestId('code-entry').fill('246810');
   await button(page, t('validate_label')).click();
   await expect(dialogNamed(page, t('connection_error_toast'))).toBeVisible();
+});
+
+test('the default picture fills its circle and is announced as the picture, not by an address', async ({
+  page,
+}) => {
+  // An account whose registration is unfinished lands on the registration, without a picture.
+  await signInAs(page, seedAccount(2));
+  await expect(page.getByRole('heading', { name: t('complete_register'), level: 1 })).toBeFocused();
+  const circle = (await page.getByTestId('avatar-button').boundingBox())!;
+  const picture = page.getByRole('img', { name: t('a11y_picture'), exact: true });
+  await expect(picture).toBeVisible();
+  const drawn = (await picture.boundingBox())!;
+  expect(Math.round(drawn.width)).toBe(Math.round(circle.width));
+  expect(Math.round(drawn.height)).toBe(Math.round(circle.height));
+  expect(Math.abs(drawn.x - circle.x)).toBeLessThan(1);
+  expect(Math.abs(drawn.y - circle.y)).toBeLessThan(1);
+  expect(await accessibleNames(page)).not.toContainEqual(expect.stringMatching(/\.png|https?:/));
+  await expect(page.getByRole('button', { name: t('a11y_change_picture'), exact: true })).toBeVisible();
 });

@@ -567,7 +567,8 @@ export function useScreenTitle(
       }
       requestAnimationFrame(() => {
         const node = heading.current as unknown as HTMLElement | null;
-        if (!node || typeof node.focus !== 'function') return;
+        // A page element of the web's document (not a phone's or a test renderer's view).
+        if (!node || typeof node.setAttribute !== 'function' || typeof node.focus !== 'function') return;
         if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
         node.focus({ preventScroll: true });
       });

@@ -73,7 +73,9 @@ export function ForgotPasswordScreen() {
       }
     >
       <Image source={picture} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.title}>{t('forgot_your_password')}</Text>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {t('forgot_your_password')}
+      </Text>
       <Text style={styles.text}>{t('inform_email_to_reset')}</Text>
       <EmailField
         tone="dark"

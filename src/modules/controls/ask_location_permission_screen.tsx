@@ -1,10 +1,10 @@
 // Asks for the while-in-use location permission after sign-in (doors may demand that the phone is
 // near them), then opens the home screen; with the permission already given it passes straight on.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
-import { Navigator } from '../../core/navigation';
+import { Navigator, useScreenTitle } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { platform } from '../../platform';
 import { allTranslations } from '../../translations';
@@ -66,11 +66,15 @@ export function AskLocationPermissionScreen() {
     void state.checkPermission();
   }, [state]);
   const t = (key: string) => allTranslations.text(key);
+  const heading = useRef<Text>(null);
+  useScreenTitle(t('enable_GPS'), heading);
   return (
     <BrandGradient from={0} to={1} style={styles.fill}>
       <ScrollView contentContainerStyle={styles.centre}>
         <Image source={picture} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.title}>{t('enable_GPS')}</Text>
+        <Text ref={heading} role="heading" aria-level={1} style={styles.title}>
+          {t('enable_GPS')}
+        </Text>
         <Text style={styles.text}>{t('location_required')}</Text>
         {state.refusedInBrowser && (
           <Text role="alert" style={styles.refused}>
