@@ -515,4 +515,6 @@ test('the default picture fills its circle and is announced as the picture, not 
   expect(Math.abs(drawn.y - circle.y)).toBeLessThan(1);
   expect(await accessibleNames(page)).not.toContainEqual(expect.stringMatching(/\.png|https?:/));
   await expect(page.getByRole('button', { name: t('a11y_change_picture'), exact: true })).toBeVisible();
+  // "Editar" and the rest of the registration's controls are targets of 44 by 44 too.
+  expect(await smallTargets(page)).toEqual([]);
 });
