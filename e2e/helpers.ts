@@ -145,3 +145,30 @@ export async function signInAs(page: Page, account: Account, texts = translation
   }
   await expect.poll(profiles).toBeGreaterThan(before);
 }
+
+/** Runs a function on one of the app's own modules, found by the names it exports. */
+export async function withAppModule<T>(page: Page, exportsNamed: string[], body: string): Promise<T> {
+  return page.evaluate(
+    async ({ names, source }) => {
+      const metroRequire = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+      const modules: Record<string, unknown>[] = [];
+      for (const name of names) {
+        for (let id = 0; id < 5000; id++) {
+          let m: unknown;
+          try {
+            m = metroRequire(id);
+          } catch {
+            continue;
+          }
+          if (m && typeof m === 'object' && name in m) {
+            modules.push(m as Record<string, unknown>);
+            break;
+          }
+        }
+      }
+      const run = new Function('modules', `return (async () => { ${source} })();`);
+      return run(modules);
+    },
+    { names: exportsNamed, source: body },
+  ) as Promise<T>;
+}

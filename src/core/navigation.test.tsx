@@ -126,6 +126,7 @@ it.each`
 );
 
 it('a route without a screen shows an error page and says so on the console', async () => {
+  // The console is written through the log function, whose lines are console.log lines.
   const error = jest.spyOn(console, 'log').mockImplementation(() => {});
   await showApp();
   await step(() => Navigator.pushNamed('/home'));
@@ -161,7 +162,7 @@ it.each`
     for (const attempt of [
       () => Navigator.back(),
       () => navigationRef.goBack(),
-      () => fireEvent.press(screen.getByLabelText('barrier')),
+      () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
     ]) {
       await step(attempt);
       expect(screen.queryByText('the dialog') === null).toBe(closedByBackAndBarrier);
