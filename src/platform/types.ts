@@ -1,5 +1,10 @@
 // The capabilities the app asks of the phone (or the browser). Screens and stores reach them only
 // through `platform()` so that tests and the web demo can put their own adapters in place.
+import type { AppLifecycleLayer } from './app_lifecycle';
+import type { BluetoothPermissionsLayer } from './bluetooth_permissions';
+import type { LockSdk } from './lock_sdk';
+import type { NetworkLayer } from './network';
+import type { UrlLauncherLayer } from './url_launcher';
 
 export type OSName = 'ios' | 'android' | 'web';
 
@@ -72,9 +77,18 @@ export interface RandomLayer {
   bytes(count: number): Uint8Array;
 }
 
+/** A push message received while the app is in the foreground; its content is not relied on. */
+export type PushMessage = Record<string, unknown>;
+
 export interface PushLayer {
   /** Initialises the push-message service. */
   initialize(): Promise<void>;
+  /** Asks the person to allow notifications (iOS); the answer is not used. */
+  requestPermission(): Promise<void>;
+  /** The phone's push token; null when none can be had. */
+  token(): Promise<string | null>;
+  /** Calls the listener with every foreground message; gives the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
 }
 
 export type WatchHandler = (method: string, argument: unknown) => Promise<unknown> | unknown;
@@ -173,4 +187,9 @@ export interface Platform {
   location: LocationLayer;
   imagePicker: ImagePickerLayer;
   nfc: NfcLayer;
+  bluetoothPermissions: BluetoothPermissionsLayer;
+  lockSdk: LockSdk;
+  network: NetworkLayer;
+  lifecycle: AppLifecycleLayer;
+  urlLauncher: UrlLauncherLayer;
 }
