@@ -2,12 +2,7 @@
 // database surviving a reload.
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  expectHomeNotBuilt,
-  expectNoConsoleErrors,
-  translationTable as table,
-  watchConsole,
-} from './helpers';
+import { expectKeyList, expectNoConsoleErrors, translationTable as table, watchConsole } from './helpers';
 
 /** Records whether the splash was ever on the page, however briefly. */
 async function watchForSplash(page: Page): Promise<void> {
@@ -164,7 +159,7 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   // showing the introduction.
   await expect.poll(() => logs).toContain('Language has been changed to: es-US');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
-  await expectHomeNotBuilt(page);
+  await expectKeyList(page);
   const stored = await withAppModule<{ token: string; name: string; locale: string }>(
     page,
     ['databaseHelper'],

@@ -140,10 +140,10 @@ export interface LocationLayer {
   /** Whether the phone's location service is switched on. */
   serviceEnabled(): Promise<boolean>;
   /**
-   * A fresh position at medium accuracy. Fails with a `LocationFailure` "timeout" when none came
+   * A fresh position at medium accuracy (high when asked). Fails with a `LocationFailure` "timeout" when none came
    * within `timeoutMs`; any other failure is the platform's own.
    */
-  currentPosition(options: { timeoutMs: number }): Promise<GeoPosition>;
+  currentPosition(options: { timeoutMs: number; highAccuracy?: boolean }): Promise<GeoPosition>;
   /** The last position the phone knows, without asking for a new one; null when it knows none. */
   lastKnownPosition(): Promise<GeoPosition | null>;
 }

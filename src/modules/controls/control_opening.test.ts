@@ -273,6 +273,7 @@ it.each(cases)('$name', async (c) => {
         events.push(`POST records ${(JSON.parse(records) as unknown[]).length}`);
         return {};
       },
+      checkIfDeviceIsOffline: async () => ({}),
     }),
     location: {
       isOn: async () => c.locationOn ?? true,
