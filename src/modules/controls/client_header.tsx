@@ -30,7 +30,9 @@ export function ClientHeader({ entry }: { entry: KeyModel }) {
         {avatar === null ? (
           <Text style={styles.name}>{entry.clientName}</Text>
         ) : failed ? (
-          <Icon name="error" color={colors.accent} testID="client-logo-error" />
+          <View testID="client-logo-error">
+            <Icon name="error" color={colors.accent} />
+          </View>
         ) : (
           <NetworkImage
             source={{ uri: avatar }}
