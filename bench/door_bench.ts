@@ -65,6 +65,8 @@ async function waitForService(): Promise<void> {
   throw new Error('the local service did not start');
 }
 
+const steps: number[][] = [];
+
 async function plainDoor(page: Page): Promise<number[]> {
   await page.goto('/');
   await signInAs(page, seedAccount(1));
@@ -94,16 +96,16 @@ async function plainDoor(page: Page): Promise<number[]> {
     await painted.catch((e: unknown) => {
       throw e;
     });
-    const t = await page.evaluate(() => {
+    const parts = await page.evaluate(() => {
       const at = (n: string) => performance.getEntriesByName(n).at(-1)!.startTime;
-      return (
-        at('config:leave') -
-        at('tap') +
-        (at('task:leave') - at('config:reply')) +
-        (at('check') - at('task:reply'))
-      );
+      return [
+        at('config:leave') - at('tap'),
+        at('task:leave') - at('config:reply'),
+        at('check') - at('task:reply'),
+      ];
     });
-    times.push(t);
+    times.push(parts[0] + parts[1] + parts[2]);
+    steps.push(parts);
     // Back at rest before the next tap.
     await check.evaluate(
       (el) =>
@@ -124,29 +126,27 @@ async function coldFirstRow(page: Page): Promise<number> {
   });
   await page.reload();
   await page.locator('[data-testid^="control-"]').first().waitFor();
-  const t = await page.evaluate(() => performance.getEntriesByName('firstRow')[0].startTime);
-  await page.request.post('/__dev/reset');
-  return t;
+  return page.evaluate(() => performance.getEntriesByName('firstRow')[0].startTime);
 }
 
-async function manyKeys(page: Page, count: number) {
-  await page.request.post('/__dev/reset');
+async function manyKeys(page: Page, count: number, signIn: boolean) {
+  if (signIn) await page.request.post('/__dev/reset');
   await page.request.post('/__dev/keys/many', { data: { accountId: 5, count } });
-  await page.goto('/');
-  await signInAs(page, seedAccount(5));
+  if (signIn) {
+    await page.goto('/');
+    await signInAs(page, seedAccount(5));
+  } else {
+    await page.reload();
+  }
   await page.locator('[data-testid^="control-"]').first().waitFor();
   // The cache is written once the service's list has come.
   await page.waitForTimeout(1500);
   const firstRows: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    await page.request.post('/__dev/keys/many', { data: { accountId: 5, count } });
-    firstRows.push(await coldFirstRow(page));
-  }
+  for (let i = 0; i < 5; i++) firstRows.push(await coldFirstRow(page));
   return firstRows;
 }
 
 async function fling(page: Page): Promise<{ mounted: number; frames: number[]; remountedByPush: number }> {
-  await page.request.post('/__dev/keys/many', { data: { accountId: 5, count: 3000 } });
   await page.reload();
   await page.locator('[data-testid^="control-"]').first().waitFor();
   await page.waitForTimeout(1500);
@@ -199,13 +199,14 @@ async function main() {
   );
   const stop = () => server.kill();
   process.on('exit', stop);
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
   try {
     await waitForService();
-    const browser = await chromium.launch({
+    browser = await chromium.launch({
       executablePath: execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim(),
       args: ['--disable-gpu', '--no-first-run'],
     });
-    const context = await browser.newContext({
+    const contextOptions = async () => ({
       baseURL: base,
       viewport: { width: 390, height: 844 },
       locale: 'pt-BR',
@@ -213,6 +214,7 @@ async function main() {
       geolocation: { latitude: -23.5614, longitude: -46.6559 },
       permissions: ['geolocation'],
     });
+    const context = await browser.newContext(await contextOptions());
     // The functions handed to the page are compiled by tsx, which names them through a helper.
     await context.addInitScript('globalThis.__name = (f) => f;');
     const page = await context.newPage();
@@ -226,15 +228,22 @@ async function main() {
     console.log(
       `plain door, app's own time: median ${ms(median(door))}, worst ${ms(Math.max(...door))} (target 16 ms; 20 taps)`,
     );
+    const [a, b, c] = [0, 1, 2].map((k) => median(steps.map((x) => x[k])));
+    console.log(
+      `  tap -> config leaving ${ms(a)}; config reply -> task leaving ${ms(b)}; task reply -> check painted ${ms(c)}`,
+    );
 
-    const page2 = await context.newPage();
+    // A second browser profile: nobody signed in yet.
+    const context2 = await browser.newContext(await contextOptions());
+    await context2.addInitScript('globalThis.__name = (f) => f;');
+    const page2 = await context2.newPage();
     await page2.addInitScript(instrument);
     await setWorld(page2, { location: { status: 'granted' } });
-    const cold300 = await manyKeys(page2, 300);
+    const cold300 = await manyKeys(page2, 300, true);
     console.log(
       `cold start, 300 cached keys, reply held back: first row median ${ms(median(cold300))} (5 loads)`,
     );
-    const cold3000 = await manyKeys(page2, 3000);
+    const cold3000 = await manyKeys(page2, 3000, false);
     console.log(
       `cold start, 3,000 cached keys, reply held back: first row median ${ms(median(cold3000))} (5 loads)`,
     );
@@ -243,8 +252,8 @@ async function main() {
       `3,000 keys: ${f.mounted} rows mounted; flinging to the end: frame median ${ms(median(f.frames))}, worst ${ms(Math.max(...f.frames))} (${f.frames.length} frames)`,
     );
     console.log(`3,000 keys: rows mounted again by a push with unchanged keys: ${f.remountedByPush}`);
-    await browser.close();
   } finally {
+    await browser?.close();
     server.kill();
   }
 }

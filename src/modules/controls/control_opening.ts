@@ -154,9 +154,13 @@ export class DoorOpening extends ChangeNotifier {
   async open(hash?: string): Promise<boolean> {
     if (this.busy || this.confirming) return false;
     this.watchRequest = hash !== undefined;
-    this.set({ busy: true, openOpacity: 0 });
+    this.busy = true;
+    this.openOpacity = 0;
+    // The configuration request leaves before the control is drawn busy.
+    const pending = this.getKeyConfig(hash);
+    this.notifyListeners();
 
-    const reply = await this.getKeyConfig(hash);
+    const reply = await pending;
     const key = hash === undefined ? this.key : this.ports.keyForHash(hash);
     const config = reply && isMap(reply['config']) ? reply['config'] : null;
     if (config === null || key === null) {
