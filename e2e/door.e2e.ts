@@ -281,3 +281,29 @@ test('an account without keys sees the empty state and its landing page button',
   await page.getByRole('button', { name: t('request_our_service') }).click();
   expect((await popup).url()).toContain('app-landing-page?origin=app&lang=pt-BR');
 });
+
+test('location demanded with the location service off: the location refusal stays until closed', async ({
+  page,
+}) => {
+  await toKeyList(page, { location: { status: 'granted', serviceEnabled: false } });
+  await openButton(page, 'Piscina').click();
+  const dialog = page.getByRole('dialog', { name: t('gps_disabled') });
+  await expect(dialog.getByTestId('refusal-message')).toHaveText(t('gps_disabled_message'));
+  await page.waitForTimeout(6000);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: t('to_enable_GPS') }).click();
+  await expect(dialog).toBeHidden();
+  expect(await apiLog(page, 'task')).toEqual([]);
+});
+
+test('a smart lock outside its hours is refused on the phone: nothing reaches the service', async ({
+  page,
+}) => {
+  // A Saturday, 12:00: the lock's rules cover Monday to Friday only.
+  await page.clock.setFixedTime(new Date('2025-03-08T12:00:00-03:00'));
+  await toKeyList(page);
+  await openButton(page, 'Fechadura Sala 12').click();
+  await expect(page.getByRole('dialog', { name: t('limited_time') })).toBeVisible();
+  expect(await apiLog(page, 'task')).toEqual([]);
+  expect(await apiLog(page, 'user/offline_keys/register_history')).toEqual([]);
+});
