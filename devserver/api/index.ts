@@ -4,9 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { State } from '../state';
 import { registerAuth } from './auth';
 import { registerKeys } from './keys';
+import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys, registerPush];
+export const modules: ApiModule[] = [
+  registerAuth,
+  registerProfile,
+  registerKeys,
+  registerNotifications,
+  registerPush,
+];

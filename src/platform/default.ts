@@ -7,6 +7,8 @@ import { Platform as RNPlatform } from 'react-native';
 
 import { reactNativeLifecycle } from './app_lifecycle';
 import { bluetoothPermissionsFor } from './bluetooth_permissions';
+import { inAppPickers } from '../ui/pickers/in_app_pickers';
+import { expoAesGcm } from './aes_gcm_expo';
 import { expoDocuments } from './documents';
 import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
@@ -14,6 +16,7 @@ import { expoLocation } from './location';
 import { lockSdkOver, unavailableLockTransport } from './lock_sdk';
 import { netInfoNetwork } from './network_netinfo';
 import { noTokenPush } from './push';
+import { nativePickers } from './pickers_native';
 import { asyncStoragePreferences } from './preferences';
 import { expoSqlite } from './sqlite';
 import { expoUrlLauncher } from './url_launcher';
@@ -56,5 +59,7 @@ export function defaultPlatform(): Platform {
     network: netInfoNetwork,
     lifecycle: reactNativeLifecycle,
     urlLauncher: expoUrlLauncher,
+    aesGcm: expoAesGcm(),
+    pickers: nativePickers(inAppPickers),
   };
 }

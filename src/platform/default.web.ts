@@ -3,8 +3,10 @@
 // Devices a browser has (the position, a file chooser for pictures) are the browser's own; a
 // browser test's world (`window.__dorvikWorld`, set before the page loads) replaces a whole layer
 // by its simulation where it names that layer. Devices a browser lacks (NFC, the watch, and the
-// smart locks, push) are always simulated, from the test's world or else the demo's.
+// smart locks, push, the in-app pickers) are always simulated, from the test's world or else the demo's.
 import { reactNativeLifecycle } from './app_lifecycle';
+import { inAppPickers } from '../ui/pickers/in_app_pickers';
+import { builtInAesGcm } from './aes_gcm';
 import { browserImagePicker } from './image_picker_browser';
 import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
@@ -48,5 +50,7 @@ export function defaultPlatform(): Platform {
     network: named.network ?? browserNetwork(),
     lifecycle: reactNativeLifecycle,
     urlLauncher: browserUrlLauncher,
+    aesGcm: builtInAesGcm(),
+    pickers: inAppPickers,
   };
 }

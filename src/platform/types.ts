@@ -6,6 +6,9 @@ import type { LockSdk } from './lock_sdk';
 import type { NetworkLayer } from './network';
 import type { UrlLauncherLayer } from './url_launcher';
 
+import type { AesGcmLayer } from './aes_gcm';
+import type { PickersLayer } from './pickers';
+
 export type OSName = 'ios' | 'android' | 'web';
 
 export interface OSLayer {
@@ -192,4 +195,6 @@ export interface Platform {
   network: NetworkLayer;
   lifecycle: AppLifecycleLayer;
   urlLauncher: UrlLauncherLayer;
+  aesGcm: AesGcmLayer;
+  pickers: PickersLayer;
 }

@@ -7,6 +7,7 @@ import os from 'os';
 import path from 'path';
 
 import { installPlatform } from '../platform';
+import { builtInAesGcm } from '../platform/aes_gcm';
 import {
   MemoryPreferences,
   MemorySecureStore,
@@ -23,6 +24,7 @@ import {
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
 import { unavailableWatch } from '../platform/watch_unavailable';
 import type { OSName, Platform } from '../platform/types';
+import type { PickersLayer } from '../platform/pickers';
 
 export interface NodePlatform extends Platform {
   folder: string;
@@ -57,6 +59,21 @@ function recordingUrlLauncher(): NodePlatform['urlLauncher'] {
 }
 
 /**
+ * The in-app picker dialogs, loaded on first use: they are screens, and the service's tests run
+ * without React Native.
+ */
+function inAppPickers(): PickersLayer {
+  const load = (): PickersLayer =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../ui/pickers/in_app_pickers') as typeof import('../ui/pickers/in_app_pickers')).inAppPickers;
+  return {
+    pickTime: (options) => load().pickTime(options),
+    pickDate: (options) => load().pickDate(options),
+    pickDateRange: (options) => load().pickDateRange(options),
+  };
+}
+
+/**
  * Installs fresh adapters over a new temporary folder and gives them back. The watch is
  * unreachable unless the world names it or a test passes its own.
  */
@@ -76,6 +93,8 @@ export function useNodePlatform(overrides: NodePlatformOptions = {}): NodePlatfo
     urlLauncher: recordingUrlLauncher(),
     imageCache: { evict: async () => false },
     urlOpener: { open: async () => {} },
+    aesGcm: builtInAesGcm(),
+    pickers: inAppPickers(),
     ...devices,
     watch: world.watch ? devices.watch : unavailableWatch,
     ...layers,
