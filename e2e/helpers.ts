@@ -47,12 +47,22 @@ export function expectNoConsoleErrors(errors: string[], info?: TestInfo): void {
   expect(unexpected).toEqual([]);
 }
 
+/** The running test expects this console error line (a refused request the browser reports, say). */
+export function allowConsoleError(line: string): void {
+  expectedErrors.add(line);
+}
+
 export const HOME_NOT_BUILT = 'No screen is built for the route "/home"';
 
 /** The road reached the home screen, which this build does not have yet: its error page shows. */
 export async function expectHomeNotBuilt(page: Page): Promise<void> {
   await expect(page.getByText(HOME_NOT_BUILT)).toBeVisible();
   expectedErrors.add(HOME_NOT_BUILT);
+}
+
+/** The road reached the home screen, whose first tab is the key list: its rows, or its empty state. */
+export async function expectKeyList(page: Page): Promise<void> {
+  await expect(page.getByTestId('key-list').or(page.getByTestId('no-controls'))).toBeVisible();
 }
 
 /**

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  expectHomeNotBuilt,
+  allowConsoleError,
   expectNoConsoleErrors,
   translationTable as table,
   watchConsole,
@@ -151,7 +151,10 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   // showing the introduction.
   await expect.poll(() => logs).toContain('Language has been changed to: es-US');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
-  await expectHomeNotBuilt(page);
+  // The home screen's key list: the service refuses the invented token, so with nothing cached the
+  // list keeps its spinner.
+  allowConsoleError('Failed to load resource: the server responded with a status of 401 (Unauthorized)');
+  await expect(page.getByTestId('keys-loading')).toBeVisible();
   const stored = await withAppModule<{ token: string; name: string; locale: string }>(
     page,
     ['databaseHelper'],

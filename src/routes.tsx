@@ -39,7 +39,10 @@ const table = {
     () => import('./modules/controls/ask_location_permission_screen'),
     (m) => <m.AskLocationPermissionScreen />,
   ),
-  '/home': noScreen(),
+  '/home': lazyScreen(
+    () => import('./modules/controls/control_screen'),
+    (m) => <m.ControlScreen />,
+  ),
   '/intro': screen(() => <Intro />),
   '/createUser': noScreen(),
   '/listUsers': noScreen(),

@@ -7,6 +7,7 @@ import { registerHistory } from './history';
 import { registerKeys } from './keys';
 import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
+import { registerPush } from './push';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
@@ -16,4 +17,5 @@ export const modules: ApiModule[] = [
   registerKeys,
   registerNotifications,
   registerHistory,
+  registerPush,
 ];

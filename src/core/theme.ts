@@ -119,6 +119,12 @@ export const colors = {
   /** The list placeholder's shapes and its sweeping highlight. */
   shimmerBase: '#E0E0E0',
   shimmerHighlight: '#F5F5F5',
+  /** The door control's success bar and check mark. */
+  successGreen: '#4caf50',
+  /** The offline banner and the status strip. */
+  statusRed: '#f44336',
+  /** The open button's faint outline. */
+  faintOutline: 'rgba(255,255,255,0.3)',
 } as const;
 
 export const customAppTheme = {

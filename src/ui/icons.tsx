@@ -283,6 +283,56 @@ const icons = {
       <Path d="M4 21V19h2V3h8v1h4v15h2v2h-4V6h-2v15zm8-8a1 1 0 1 0 0-2 1 1 0 0 0 0 2zM8 5v14h4V5z" fill={c} />
     ),
   },
+  /** A gate. */
+  warehouse: {
+    draw: (c) => (
+      <Path d="M22 21V7L12 3 2 7v14h5v-9h10v9h5zm-11-2H9v2h2v-2zm2-3h-2v2h2v-2zm2 3h-2v2h2v-2z" fill={c} />
+    ),
+  },
+  /** A refrigerator. */
+  kitchen: {
+    draw: (c) => (
+      <Path
+        d="M18 2.01 6 2c-1.1 0-2 .89-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.11-.9-1.99-2-1.99zM18 20H6v-9.02h12V20zm0-11H6V4h12v5zM8 5h2v3H8zm0 7h2v5H8z"
+        fill={c}
+      />
+    ),
+  },
+  shoppingCart: {
+    draw: (c) => (
+      <Path
+        d="M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1.003 1.003 0 0 0 20 4H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z"
+        fill={c}
+      />
+    ),
+  },
+  doorOpen: {
+    draw: (c) => <Path d="M19 19V4h-4V3H5v16H3v2h12V6h2v15h4v-2h-2zm-6 0H7V5h6v14zm-3-8h2v2h-2z" fill={c} />,
+  },
+  vpnKey: {
+    draw: (c) => (
+      <Path
+        d="M12.65 10A5.99 5.99 0 0 0 7 6c-3.31 0-6 2.69-6 6s2.69 6 6 6a5.99 5.99 0 0 0 5.65-4H17v4h4v-4h2v-4H12.65zM7 14c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2z"
+        fill={c}
+      />
+    ),
+  },
+  checkCircle: {
+    draw: (c) => (
+      <Path
+        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+        fill={c}
+      />
+    ),
+  },
+  error: {
+    draw: (c) => (
+      <Path
+        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+        fill={c}
+      />
+    ),
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;

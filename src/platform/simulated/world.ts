@@ -28,6 +28,23 @@ export interface SimulatedWorld {
     picks?: SimulatedPick[];
   };
   nfc?: { available?: boolean };
+  /** The smart locks' surroundings (each lock's own behaviour is in its lock data). */
+  lock?: {
+    /** Whether the phone's Bluetooth is on (default true). */
+    bluetoothOn?: boolean;
+    /** Milliseconds before any answer of a lock (default 0). */
+    latencyMs?: number;
+    /** The Bluetooth permissions' status before anyone asks (default granted). */
+    permissions?: Partial<
+      Record<'bluetooth' | 'bluetoothConnect', 'granted' | 'denied' | 'permanentlyDenied'>
+    >;
+    /** What the person answers when asked (default granted). */
+    answers?: Partial<Record<'bluetooth' | 'bluetoothConnect', 'granted' | 'denied' | 'permanentlyDenied'>>;
+  };
+  /** The phone's network; a browser test switches it with the browser's own offline state instead. */
+  network?: { offline?: boolean };
+  /** Push messages: `token` false for a phone that gets no token (default true). */
+  push?: { token?: boolean };
   watch?: {
     available?: boolean;
     /** The watch's answers by method name (default: "checkIfAppleWatchIsAvailable" gives true). */
@@ -57,6 +74,8 @@ export function worldOfPage(): SimulatedWorld | null {
 export const demoWorld: SimulatedWorld = {
   nfc: { available: true },
   watch: { available: false },
+  lock: {},
+  push: {},
 };
 
 /** The first answer of a queue, the last one staying for every later call. */
