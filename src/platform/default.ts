@@ -5,11 +5,13 @@ import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import { Platform as RNPlatform } from 'react-native';
 
+import { expoContacts } from './contacts_expo';
 import { expoDocuments } from './documents';
 import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
 import { expoLocation } from './location';
 import { asyncStoragePreferences } from './preferences';
+import { nativeShareSheet } from './share_sheet_native';
 import { expoSqlite } from './sqlite';
 import { nativeWatch } from './watch';
 import type { OSName, Platform } from './types';
@@ -45,5 +47,7 @@ export function defaultPlatform(): Platform {
     imagePicker: expoImagePicker,
     // No NFC module is linked into this build: no tag can be read.
     nfc: { isAvailable: async () => false },
+    contacts: expoContacts,
+    shareSheet: nativeShareSheet,
   };
 }

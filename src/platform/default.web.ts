@@ -9,6 +9,7 @@ import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
 import { browserLocation } from './location_browser';
 import { asyncStoragePreferences } from './preferences';
+import { browserShareSheet } from './share_sheet_browser';
 import { demoWorld, namedLayers, simulatedLayers, worldOfPage } from './simulated';
 import { expoSqlite } from './sqlite';
 import type { Platform } from './types';
@@ -39,5 +40,8 @@ export function defaultPlatform(): Platform {
     location: named.location ?? browserLocation,
     imagePicker: named.imagePicker ?? browserImagePicker,
     nfc: simulated.nfc,
+    // A browser has no address book: the book is always simulated (the demo's or the test's).
+    contacts: simulated.contacts,
+    shareSheet: named.shareSheet ?? browserShareSheet,
   };
 }

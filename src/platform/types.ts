@@ -1,6 +1,12 @@
 // The capabilities the app asks of the phone (or the browser). Screens and stores reach them only
 // through `platform()` so that tests and the web demo can put their own adapters in place.
 
+import type { ContactsLayer } from './contacts';
+import type { ShareSheetLayer } from './share_sheet';
+
+export type { ContactsLayer, ContactsPermission, PhoneContact, PhoneEntry } from './contacts';
+export type { ShareSheetLayer } from './share_sheet';
+
 export type OSName = 'ios' | 'android' | 'web';
 
 export interface OSLayer {
@@ -173,4 +179,6 @@ export interface Platform {
   location: LocationLayer;
   imagePicker: ImagePickerLayer;
   nfc: NfcLayer;
+  contacts: ContactsLayer;
+  shareSheet: ShareSheetLayer;
 }

@@ -11,9 +11,11 @@ import {
   MemoryPreferences,
   MemorySecureStore,
   simulatedLayers,
+  type SimulatedContacts,
   type SimulatedImagePicker,
   type SimulatedLocation,
   type SimulatedNfc,
+  type SimulatedShareSheet,
   type SimulatedWorld,
 } from '../platform/simulated';
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
@@ -27,6 +29,8 @@ export interface NodePlatform extends Platform {
   location: SimulatedLocation;
   imagePicker: SimulatedImagePicker;
   nfc: SimulatedNfc;
+  contacts: SimulatedContacts;
+  shareSheet: SimulatedShareSheet;
 }
 
 export interface NodePlatformOptions extends Partial<Platform> {

@@ -6,9 +6,11 @@
 // `SimulatedWorld` (world.ts, plain JSON); one line in `simulatedLayers`. The web build then takes
 // it where the world names it (default.web.ts), and `useNodePlatform` gives it to every test.
 import type { Platform } from '../types';
+import { SimulatedContacts } from './contacts';
 import { SimulatedImagePicker } from './image_picker';
 import { SimulatedLocation } from './location';
 import { SimulatedNfc } from './nfc';
+import { SimulatedShareSheet } from './share_sheet';
 import { SimulatedWatch } from './watch';
 import type { SimulatedLayerName, SimulatedWorld } from './world';
 
@@ -17,6 +19,8 @@ export interface SimulatedLayers {
   imagePicker: SimulatedImagePicker;
   nfc: SimulatedNfc;
   watch: SimulatedWatch;
+  contacts: SimulatedContacts;
+  shareSheet: SimulatedShareSheet;
 }
 
 /** Every simulated device, set up from the world (a device the world leaves out gets its defaults). */
@@ -26,6 +30,8 @@ export function simulatedLayers(world: SimulatedWorld = {}): SimulatedLayers & P
     imagePicker: new SimulatedImagePicker(world.imagePicker),
     nfc: new SimulatedNfc(world.nfc),
     watch: new SimulatedWatch(world.watch),
+    contacts: new SimulatedContacts(world.contacts),
+    shareSheet: new SimulatedShareSheet(world.shareSheet),
   };
 }
 
@@ -38,5 +44,6 @@ export function namedLayers(world: SimulatedWorld): Partial<SimulatedLayers> {
 }
 
 export { SimulatedImagePicker, SimulatedLocation, SimulatedNfc, SimulatedWatch };
+export { SimulatedContacts, SimulatedShareSheet };
 export { MemoryPreferences, MemorySecureStore } from './memory';
 export * from './world';
