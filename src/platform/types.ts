@@ -1,6 +1,8 @@
 // The capabilities the app asks of the phone (or the browser). Screens and stores reach them only
 // through `platform()` so that tests and the web demo can put their own adapters in place.
 
+import type { AesGcmLayer } from './aes_gcm';
+import type { PickersLayer } from './pickers';
 import type { ContactsLayer } from './contacts';
 import type { ShareSheetLayer } from './share_sheet';
 
@@ -179,6 +181,8 @@ export interface Platform {
   location: LocationLayer;
   imagePicker: ImagePickerLayer;
   nfc: NfcLayer;
+  aesGcm: AesGcmLayer;
+  pickers: PickersLayer;
   contacts: ContactsLayer;
   shareSheet: ShareSheetLayer;
 }
