@@ -59,6 +59,14 @@ export const colors = {
   whatsAppGreen: '#25d366',
   /** The warning under the phone form. */
   warningRed: '#ff6464',
+  /** 0xFFC62828: a field's text when a share's times do not fit, and the missing-key text. */
+  darkRed: '#c62828',
+  /** The red band of an ended event and the buttons that archive or remove one. */
+  eventRed: '#f44336',
+  /** The white veil over a body while a request runs. */
+  veil: 'rgba(255,255,255,0.7)',
+  /** A ticked contact, a guest who has come near the door. */
+  green: '#4caf50',
   /** A destructive action (the account deletion). */
   destructive: '#d32f2f',
 
