@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useOpening } from '../../core/navigation';
+import { Navigator, useOpening } from '../../core/navigation';
 import { SnackBarHost } from '../../core/snackbar';
 import { press, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
 import type { ShareDatasource } from './share_datasource';
@@ -91,9 +91,7 @@ describe('the events tab', () => {
     expect(screen.getByText(t('invitation_created'))).toBeTruthy();
     expect(tests.service.to('GET share')).toHaveLength(2);
     await press(t('new_event'));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'back' }));
-    });
+    await act(async () => Navigator.back());
     await settle();
     expect(screen.queryByText('the creation form')).toBeNull();
     expect(tests.service.to('GET share')).toHaveLength(2);
