@@ -75,13 +75,14 @@ export class _ShareCreateScreenState extends ChangeNotifier {
   }
 
   /** After the first frame: the nudge of the covers, the keys and the default times. */
-  start(): void {
+  start(): Promise<void> {
     this._coverSwiper.next();
-    void this.loadInitialData();
+    const loaded = this.loadInitialData();
     this.nudge = setTimeout(() => {
       this.nudge = null;
       this._coverSwiper.previous();
     }, NUDGE_MS);
+    return loaded;
   }
 
   async loadInitialData(): Promise<void> {
@@ -285,7 +286,7 @@ export function ShareCreateScreen() {
   const state = useScreenState(() => new _ShareCreateScreenState(opening));
   const [focus] = useState(() => new FocusNode());
   useEffect(() => {
-    const frame = requestAnimationFrame(() => state.start());
+    const frame = requestAnimationFrame(() => void state.start());
     return () => cancelAnimationFrame(frame);
   }, [state]);
   const t = (k: string) => allTranslations.text(k);
