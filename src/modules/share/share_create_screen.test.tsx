@@ -86,13 +86,14 @@ describe('the creation form', () => {
 
   it('an empty cache shows the no-keys card', async () => {
     await openForm();
-    expect(screen.getByText(t('no_keys_shared'))).toBeTruthy();
+    expect(await screen.findByText(t('no_keys_shared'), {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(t('no_keys_shared_sub'))).toBeTruthy();
   });
 
   it('refuses a 3-character title and a missing key, sending nothing', async () => {
     await cacheKeys([key('k1', 1, 'Aurora')]);
     await openForm();
+    await screen.findByRole('button', { name: t('choose_key') }, { timeout: 5000 });
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText(t('new_event')), 'Abc');
     });

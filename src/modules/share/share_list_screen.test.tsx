@@ -57,7 +57,7 @@ describe('the events tab', () => {
       },
     });
     await showList();
-    expect(screen.getByText('Festa')).toBeTruthy();
+    expect(await screen.findByText('Festa', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByText('Marina Duarte Bloco A 101')).toHaveLength(1);
     expect(screen.getByText('Marina Duarte ')).toBeTruthy();
     expect(screen.queryByText('Quebrado')).toBeNull();
@@ -74,7 +74,7 @@ describe('the events tab', () => {
   ])('%s shows the empty panel with its own button only', async (_label, answer) => {
     tests.service.on('GET share', answer);
     await showList();
-    expect(screen.getByText(t('share_key'))).toBeTruthy();
+    expect(await screen.findByText(t('share_key'), {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: t('new_event') })).toHaveLength(1);
     expect(screen.queryByTestId('controls-shimmer')).toBeNull();
   });
@@ -82,6 +82,7 @@ describe('the events tab', () => {
   it('confirms and reloads after a creation, and nothing after going back', async () => {
     tests.service.on('GET share', { body: { data: [share('b', 'Festa')] } });
     await showList();
+    await screen.findByText('Festa', {}, { timeout: 5000 });
     expect(tests.service.to('GET share')).toHaveLength(1);
     await press(t('new_event'));
     await act(async () => {
@@ -100,6 +101,7 @@ describe('the events tab', () => {
   it('reloads when the view closes', async () => {
     tests.service.on('GET share', { body: { data: [share('b', 'Festa')] } });
     await showList();
+    await screen.findByText('Festa', {}, { timeout: 5000 });
     await press('Festa');
     expect(screen.getByText(t('view_event'))).toBeTruthy();
     await act(async () => {
