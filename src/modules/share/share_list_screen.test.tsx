@@ -5,6 +5,7 @@ import { Navigator, useOpening } from '../../core/navigation';
 import { SnackBarHost } from '../../core/snackbar';
 import { press, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
 import type { ShareDatasource } from './share_datasource';
+import { ShareModel } from './share_model';
 import { ShareListScreen, _ShareListScreenState } from './share_list_screen';
 
 const tests = setUpScreenTests();
@@ -109,6 +110,23 @@ describe('the events tab', () => {
     });
     await settle();
     expect(tests.service.to('GET share')).toHaveLength(2);
+  });
+});
+
+describe('a long list', () => {
+  it('reads only the shares of the rows it draws', async () => {
+    const data = Array.from({ length: 3000 }, (_, i) => share(`s${i}`, `Evento ${i + 1}`));
+    tests.service.on('GET share', { body: { data } });
+    const map = jest.spyOn(ShareModel, 'map');
+    const started = performance.now();
+    await showList();
+    await screen.findByText('Evento 1', {}, { timeout: 5000 });
+    const drawnIn = performance.now() - started;
+    expect(map.mock.calls.length).toBeGreaterThan(0);
+    expect(map.mock.calls.length).toBeLessThan(200);
+    expect(screen.queryByText('Evento 3000')).toBeNull();
+    // Not a timing test: the figure is for the benchmark notes.
+    expect(drawnIn).toBeGreaterThan(0);
   });
 });
 

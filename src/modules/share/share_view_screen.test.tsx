@@ -164,6 +164,30 @@ describe('the share view', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('adds the picked contacts as guests and says how many', async () => {
+    tests.phone.contacts.contacts = [
+      { displayName: 'Carla', phones: [{ label: 'm', value: '+55 (21) 97777-0002' }] },
+      { displayName: 'Ana', phones: [] },
+    ];
+    tests.service.on('POST share_guest', { body: { data: [{ id: 9, name: 'Carla', distance: null }] } });
+    await showView(model('running'));
+    await pressButton('add_guests');
+    await screen.findByRole('checkbox', { name: 'Carla' }, { timeout: 5000 });
+    // "Ana" is a guest already: not offered.
+    expect(screen.queryByRole('checkbox', { name: 'Ana' })).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Carla' }));
+    });
+    await pressButton('select_contacts');
+    expect(tests.service.to('POST share_guest')[0].body).toEqual({
+      share_id: 'h1',
+      guests: [{ name: 'Carla', phone_number: ['+5521977770002'] }],
+    });
+    expect(screen.getAllByTestId('guest-row')).toHaveLength(3);
+    expect(shown(`1${t('guests_invited')}`)).toBe(true);
+    expect(shown(`${t('guests_label')}(3)`)).toBe(true);
+  });
+
   it('a failed guest removal keeps the guest and only writes to the log', async () => {
     tests.service.on('DELETE share_guest/1', 'down');
     await showView(model('running'));
