@@ -54,9 +54,7 @@ async function toEvents(page: Page, account = 1, world: SimulatedWorld = {}, tex
 const shareLoads = async (page: Page) =>
   (await requestLog(page)).filter((r) => r.url.startsWith('/app/api/share?')).length;
 
-test('the events tab lists the shares that have a title, with the owner's unit', async ({
-  page,
-}) => {
+test('the events tab lists the shares that have a title, with the owner’s unit', async ({ page }) => {
   await toEvents(page);
   for (const title of [
     'Churrasco de domingo',
