@@ -43,10 +43,22 @@ const table = {
   '/intro': screen(() => <Intro />),
   '/createUser': noScreen(),
   '/listUsers': noScreen(),
-  '/userNotifications': noScreen(),
-  '/viewNotification': noScreen<ViewNotificationArgs>(),
-  '/history': noScreen(),
-  '/keyList': noScreen(),
+  '/userNotifications': lazyScreen(
+    () => import('./modules/notifications/user_notifications'),
+    (m) => <m.UserNotifications />,
+  ),
+  '/viewNotification': lazyScreen(
+    () => import('./modules/notifications/view_notification'),
+    (m, args: ViewNotificationArgs) => <m.ViewNotification args={args} />,
+  ),
+  '/history': lazyScreen(
+    () => import('./modules/controls/history/history_list_devices_screen'),
+    (m) => <m.HistoryListDevicesScreen />,
+  ),
+  '/keyList': lazyScreen(
+    () => import('./modules/controls/history/key_list_screen'),
+    (m) => <m.KeyListScreen />,
+  ),
   '/addNewLock': noScreen(),
   '/scanLock': noScreen(),
   '/scanGateway': noScreen(),

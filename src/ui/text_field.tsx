@@ -31,6 +31,7 @@ export type TextFieldProps = {
   | 'autoCorrect'
   | 'autoCapitalize'
   | 'autoComplete'
+  | 'editable'
   | 'placeholder'
 >;
 

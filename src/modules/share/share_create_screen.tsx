@@ -245,7 +245,7 @@ function KeyChoice({ state }: { state: _ShareCreateScreenState }) {
   if (state._keys.length === 0) {
     return (
       <View style={styles.noKeys}>
-        <Icon name="cancelCircle" color={colors.eventRed} />
+        <Icon name="cancelCircle" color={colors.red} />
         <View style={styles.noKeysTexts}>
           <Text style={styles.noKeysTitle}>{t('no_keys_shared')}</Text>
           <Text style={styles.noKeysSub}>{t('no_keys_shared_sub')}</Text>
@@ -391,5 +391,5 @@ const styles = StyleSheet.create({
   keyItem: { paddingVertical: 8 },
   keyClient: { fontSize: 12, color: colors.greyText },
   keyName: { fontSize: 16, color: colors.text },
-  keyMissing: { color: colors.darkRed, marginTop: 4 },
+  keyMissing: { color: colors.invalidRed, marginTop: 4 },
 });

@@ -125,7 +125,7 @@ export function TimeRow({
   onPress: () => void;
   labelInvalid?: boolean;
 }) {
-  const ink = invalid ? colors.darkRed : disabled ? colors.mutedText : colors.black;
+  const ink = invalid ? colors.invalidRed : disabled ? colors.mutedText : colors.black;
   return (
     <Pressable
       role="button"
@@ -137,7 +137,7 @@ export function TimeRow({
       <Icon name={icon} color={colors.main} />
       <View style={styles.timeTexts}>
         {label ? (
-          <Text style={[styles.timeLabel, invalid && labelInvalid && { color: colors.darkRed }]}>
+          <Text style={[styles.timeLabel, invalid && labelInvalid && { color: colors.invalidRed }]}>
             {label}
           </Text>
         ) : null}
@@ -170,7 +170,7 @@ export function GuestRow({
       <Text style={styles.guestName}>{name}</Text>
       {onRemove ? (
         <IconButton label={`${allTranslations.text('remove_label')} ${name}`} onPress={onRemove}>
-          <Icon name="trash" color={colors.eventRed} />
+          <Icon name="trash" color={colors.red} />
         </IconButton>
       ) : null}
     </View>

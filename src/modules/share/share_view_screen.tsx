@@ -460,7 +460,7 @@ export function ShareViewScreen({ share }: { share: ShareModel }) {
           <FloatingButton
             label={t(state._expired ? 'archive_label' : 'remove_label')}
             onPress={() => void state._askFileShare()}
-            background={colors.eventRed}
+            background={colors.red}
             color={colors.white}
           />
         )}
@@ -474,7 +474,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   content: { paddingBottom: 120, flexGrow: 1 },
-  band: { backgroundColor: colors.eventRed, paddingVertical: 8, alignItems: 'center' },
+  band: { backgroundColor: colors.red, paddingVertical: 8, alignItems: 'center' },
   bandText: { color: colors.white, fontWeight: '600' },
   header: { height: 200 },
   headerPicture: { width: '100%', height: '100%' },
