@@ -36,7 +36,7 @@ export interface Service {
   routes: ApiRoute[];
 }
 
-function isLoopback(req: FastifyRequest): boolean {
+export function isLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }

@@ -65,7 +65,10 @@ const table = {
   '/addNewLock': noScreen(),
   '/scanLock': noScreen(),
   '/scanGateway': noScreen(),
-  '/shareCreate': noScreen(),
+  '/shareCreate': lazyScreen(
+    () => import('./modules/share/share_create_screen'),
+    (m) => <m.ShareCreateScreen />,
+  ),
   // Opened by name without a user, the registration starts empty.
   '/profileRegister': lazyScreen(
     () => import('./modules/auth/profile_register_screen'),

@@ -8,6 +8,7 @@ import { registerKeys } from './keys';
 import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
+import { registerShares } from './shares';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
@@ -18,4 +19,5 @@ export const modules: ApiModule[] = [
   registerNotifications,
   registerHistory,
   registerPush,
+  registerShares,
 ];

@@ -59,6 +59,10 @@ export const colors = {
   whatsAppGreen: '#25d366',
   /** The warning under the phone form. */
   warningRed: '#ff6464',
+  /** 0xFFC62828: a field's text when a share's times do not fit, and the missing-key text. */
+  invalidRed: '#c62828',
+  /** The white veil over a body while a request runs. */
+  veil: 'rgba(255,255,255,0.7)',
   /** A destructive action (the account deletion). */
   destructive: '#d32f2f',
   /** 0xff7c161b: a refused entry (the deny button, a denied call's status). */

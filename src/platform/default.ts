@@ -9,6 +9,7 @@ import { reactNativeLifecycle } from './app_lifecycle';
 import { bluetoothPermissionsFor } from './bluetooth_permissions';
 import { inAppPickers } from '../ui/pickers/in_app_pickers';
 import { expoAesGcm } from './aes_gcm_expo';
+import { expoContacts } from './contacts_expo';
 import { expoDocuments } from './documents';
 import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
@@ -18,6 +19,7 @@ import { netInfoNetwork } from './network_netinfo';
 import { noTokenPush } from './push';
 import { nativePickers } from './pickers_native';
 import { asyncStoragePreferences } from './preferences';
+import { nativeShareSheet } from './share_sheet_native';
 import { expoSqlite } from './sqlite';
 import { expoUrlLauncher } from './url_launcher';
 import { nativeWatch } from './watch';
@@ -61,5 +63,7 @@ export function defaultPlatform(): Platform {
     urlLauncher: expoUrlLauncher,
     aesGcm: expoAesGcm(),
     pickers: nativePickers(inAppPickers),
+    contacts: expoContacts,
+    shareSheet: nativeShareSheet,
   };
 }

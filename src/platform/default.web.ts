@@ -14,6 +14,7 @@ import { browserLocation } from './location_browser';
 import { browserNetwork } from './network';
 import { browserPushWiring } from './push_socket';
 import { asyncStoragePreferences } from './preferences';
+import { browserShareSheet } from './share_sheet_browser';
 import { demoWorld, namedLayers, simulatedLayers, worldOfPage } from './simulated';
 import { expoSqlite } from './sqlite';
 import type { Platform } from './types';
@@ -52,5 +53,8 @@ export function defaultPlatform(): Platform {
     urlLauncher: browserUrlLauncher,
     aesGcm: builtInAesGcm(),
     pickers: inAppPickers,
+    // A browser has no address book: the book is always simulated (the demo's or the test's).
+    contacts: simulated.contacts,
+    shareSheet: named.shareSheet ?? browserShareSheet,
   };
 }

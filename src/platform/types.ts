@@ -8,6 +8,11 @@ import type { UrlLauncherLayer } from './url_launcher';
 
 import type { AesGcmLayer } from './aes_gcm';
 import type { PickersLayer } from './pickers';
+import type { ContactsLayer } from './contacts';
+import type { ShareSheetLayer } from './share_sheet';
+
+export type { ContactsLayer, ContactsPermission, PhoneContact, PhoneEntry } from './contacts';
+export type { ShareSheetLayer } from './share_sheet';
 
 export type OSName = 'ios' | 'android' | 'web';
 
@@ -197,4 +202,6 @@ export interface Platform {
   urlLauncher: UrlLauncherLayer;
   aesGcm: AesGcmLayer;
   pickers: PickersLayer;
+  contacts: ContactsLayer;
+  shareSheet: ShareSheetLayer;
 }

@@ -12,6 +12,7 @@ import {
   MemoryPreferences,
   MemorySecureStore,
   simulatedLayers,
+  type SimulatedContacts,
   type SimulatedImagePicker,
   type SimulatedLifecycle,
   type SimulatedLocation,
@@ -19,6 +20,7 @@ import {
   type SimulatedNetwork,
   type SimulatedNfc,
   type SimulatedPush,
+  type SimulatedShareSheet,
   type SimulatedWorld,
 } from '../platform/simulated';
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
@@ -38,6 +40,8 @@ export interface NodePlatform extends Platform {
   push: SimulatedPush;
   lifecycle: SimulatedLifecycle;
   urlLauncher: { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void>; opened: string[] };
+  contacts: SimulatedContacts;
+  shareSheet: SimulatedShareSheet;
 }
 
 export interface NodePlatformOptions extends Partial<Platform> {

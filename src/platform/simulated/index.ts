@@ -8,6 +8,7 @@
 import { lockSdkOver, type LockSdk } from '../lock_sdk';
 import type { BluetoothPermissionsLayer } from '../bluetooth_permissions';
 import type { Platform } from '../types';
+import { SimulatedContacts } from './contacts';
 import { SimulatedImagePicker } from './image_picker';
 import { SimulatedLifecycle } from './lifecycle';
 import { SimulatedLocation } from './location';
@@ -15,6 +16,7 @@ import { SimulatedLockSdk, defaultLockWorld, type LockWorld } from './lock_sdk';
 import { SimulatedNetwork } from './network';
 import { SimulatedNfc } from './nfc';
 import { SimulatedPush, type PushFeed, type TokenKeeper } from './push';
+import { SimulatedShareSheet } from './share_sheet';
 import { SimulatedWatch } from './watch';
 import type { SimulatedLayerName, SimulatedWorld } from './world';
 
@@ -30,6 +32,8 @@ export interface SimulatedLayers {
   network: SimulatedNetwork;
   push: SimulatedPush;
   lifecycle: SimulatedLifecycle;
+  contacts: SimulatedContacts;
+  shareSheet: SimulatedShareSheet;
 }
 
 /** The lock world of a simulated world. */
@@ -66,6 +70,8 @@ export function simulatedLayers(
     network: new SimulatedNetwork(world.network),
     push: new SimulatedPush(world.push, wiring.keeper, wiring.feed),
     lifecycle: new SimulatedLifecycle(),
+    contacts: new SimulatedContacts(world.contacts),
+    shareSheet: new SimulatedShareSheet(world.shareSheet),
   };
 }
 
@@ -87,6 +93,7 @@ export {
   SimulatedPush,
   SimulatedWatch,
 };
+export { SimulatedContacts, SimulatedShareSheet };
 export { simulatedLockData, type SimulatedLockBehaviour, type SimulatedLockSpec } from './lock_sdk';
 export { MemoryPreferences, MemorySecureStore } from './memory';
 export * from './world';

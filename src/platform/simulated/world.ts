@@ -2,6 +2,7 @@
 // Plain JSON, so that a browser test can set it before the page loads:
 //   window.__dorvikWorld = { location: { status: 'denied', answer: 'granted' } }
 // The web build reads it once, when its adapters are made.
+import type { ContactsPermission, PhoneContact } from '../contacts';
 import type { Coordinates, LocationPermission, PickedImage } from '../types';
 
 /** What a position request answers: a place, no position in time, or a failure of the platform. */
@@ -50,6 +51,18 @@ export interface SimulatedWorld {
     /** The watch's answers by method name (default: "checkIfAppleWatchIsAvailable" gives true). */
     answers?: Record<string, unknown>;
   };
+  contacts?: {
+    /** The contacts permission before anyone asks (default "undetermined"). */
+    status?: ContactsPermission;
+    /** What the person answers when asked (default "granted"). */
+    answer?: ContactsPermission;
+    /** The address book (default: a sample with telling names and numbers). */
+    contacts?: PhoneContact[];
+    /** Reading the address book fails (default false). */
+    readFails?: boolean;
+  };
+  /** The share sheet records what it is given; `fails` makes it refuse. */
+  shareSheet?: { fails?: boolean };
 }
 
 /** The layers a world can simulate. */
