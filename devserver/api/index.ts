@@ -5,7 +5,8 @@ import type { State } from '../state';
 import { registerAuth } from './auth';
 import { registerKeys } from './keys';
 import { registerProfile } from './profile';
+import { registerUsers } from './users';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys];
+export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys, registerUsers];
