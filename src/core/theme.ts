@@ -61,6 +61,10 @@ export const colors = {
   warningRed: '#ff6464',
   /** A destructive action (the account deletion). */
   destructive: '#d32f2f',
+  /** 0xffc62828: the removal of a user's permissions. */
+  removal: '#c62828',
+  /** Light grey bars and unselected tiles: the letter headers of the users list, the weekday tiles. */
+  lightGrey: '#e0e0e0',
 
   white: '#ffffff',
   black: '#000000',

@@ -17,23 +17,38 @@ export function AppBar({
   onLeading = () => Navigator.back(),
   actions,
   background = colors.main,
+  leadingContent,
+  titleContent,
 }: {
   title: string;
   leading?: AppBarLeading;
   onLeading?: () => void;
   actions?: ReactNode;
   background?: string;
+  /** Drawn in place of the back or close button (a text button), when given. */
+  leadingContent?: ReactNode;
+  /** Drawn in place of the title text (a search box), when given; `title` still names the page. */
+  titleContent?: ReactNode;
 }) {
   return (
     <View style={[styles.bar, { backgroundColor: background }]}>
-      {leading !== 'none' && (
+      {leadingContent}
+      {leadingContent === undefined && leading !== 'none' && (
         <IconButton label={leading} onPress={onLeading}>
           <Icon name={leading} />
         </IconButton>
       )}
-      <Text role="heading" style={[styles.title, leading === 'none' && styles.titleAlone]} numberOfLines={1}>
-        {title}
-      </Text>
+      {titleContent !== undefined ? (
+        <View style={styles.titleBox}>{titleContent}</View>
+      ) : (
+        <Text
+          role="heading"
+          style={[styles.title, leading === 'none' && leadingContent === undefined && styles.titleAlone]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+      )}
       {actions}
     </View>
   );
@@ -43,4 +58,5 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500', marginLeft: 8 },
   titleAlone: { marginLeft: 16 },
+  titleBox: { flex: 1, marginLeft: 8 },
 });

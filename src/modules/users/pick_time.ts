@@ -1,0 +1,6 @@
+// The time picker of the users screens.
+import type { HourContext } from './hour_fields';
+
+export const defaultHourContext: HourContext = {
+  pickTime: async () => null,
+};
