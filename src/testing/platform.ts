@@ -7,6 +7,7 @@ import os from 'os';
 import path from 'path';
 
 import { installPlatform } from '../platform';
+import { builtInAesGcm } from '../platform/aes_gcm';
 import {
   MemoryPreferences,
   MemorySecureStore,
@@ -19,6 +20,7 @@ import {
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
 import { unavailableWatch } from '../platform/watch_unavailable';
 import type { OSName, Platform } from '../platform/types';
+import { inAppPickers } from '../ui/pickers/in_app_pickers';
 
 export interface NodePlatform extends Platform {
   folder: string;
@@ -55,6 +57,8 @@ export function useNodePlatform(overrides: NodePlatformOptions = {}): NodePlatfo
     push: { initialize: async () => {} },
     imageCache: { evict: async () => false },
     urlOpener: { open: async () => {} },
+    aesGcm: builtInAesGcm(),
+    pickers: inAppPickers,
     ...devices,
     watch: world.watch ? devices.watch : unavailableWatch,
     ...layers,
