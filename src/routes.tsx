@@ -42,7 +42,10 @@ const table = {
   '/home': noScreen(),
   '/intro': screen(() => <Intro />),
   '/createUser': noScreen(),
-  '/listUsers': noScreen(),
+  '/listUsers': lazyScreen(
+    () => import('./modules/users/list_users'),
+    (m) => <m.ListUsers />,
+  ),
   '/userNotifications': noScreen(),
   '/viewNotification': noScreen<ViewNotificationArgs>(),
   '/history': noScreen(),

@@ -4,10 +4,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../core/log';
+import type { TimeOfDay } from '../../platform/pickers';
 import { colors } from '../../core/theme';
 import { allTranslations } from '../../translations';
 import { IconButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
+import { parseTimeText, timeText } from '../../ui/pickers/date_texts';
 
 export const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
@@ -27,24 +29,12 @@ export function selectedDays(days: readonly WeekdayEntry[]): string[] {
   return WEEKDAYS.filter((d) => days.some((e) => e.name === d && e.selected));
 }
 
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
 /** How a screen asks for a time of day (24-hour form): the picked time, or null when dismissed. */
 export type PickTime = (initial: TimeOfDay) => Promise<TimeOfDay | null>;
 
 /** What the hour fields need of their screen: its time picker. */
 export interface HourContext {
   pickTime: PickTime;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "07:05" from a time of day. */
-export function timeText(time: TimeOfDay): string {
-  return `${two(time.hour)}:${two(time.minute)}`;
 }
 
 /**
@@ -62,12 +52,9 @@ export function maskTime(text: string): string {
   return out;
 }
 
-/** "HH:MM" read into hour and minute; null for any other text or a time the day does not have. */
+/** A field's "HH:MM" read into hour and minute; null for any other text or a time the day lacks. */
 export function parseFieldTime(text: string): TimeOfDay | null {
-  const m = /^(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return null;
-  const time = { hour: Number(m[1]), minute: Number(m[2]) };
-  return time.hour <= 23 && time.minute <= 59 ? time : null;
+  return text.length === 5 ? parseTimeText(text) : null;
 }
 
 /**
