@@ -41,7 +41,10 @@ const table = {
   ),
   '/home': noScreen(),
   '/intro': screen(() => <Intro />),
-  '/createUser': noScreen(),
+  '/createUser': lazyScreen(
+    () => import('./modules/users/create_user_screen'),
+    (m) => <m.CreateUserScreen />,
+  ),
   '/listUsers': lazyScreen(
     () => import('./modules/users/list_users'),
     (m) => <m.ListUsers />,

@@ -335,6 +335,26 @@ export const Navigator = {
     return true;
   },
 
+  /**
+   * Closes every page and dialog above the topmost page of the route `name`, and then that page,
+   * whose opener receives `result`. False, and nothing closes, when no page of that route is on
+   * the stack (or it is the first page, which stays).
+   */
+  closeRoute(name: RouteName, result?: unknown): boolean {
+    const stack = stackRoutes();
+    const index = stack.map((r) => r.name).lastIndexOf(name);
+    if (index < 1) return false;
+    const closing = stack.slice(index);
+    for (const r of closing) {
+      const entry = entries.get(idOf(r) ?? '');
+      if (entry) entry.releasing = true;
+    }
+    const target = entries.get(idOf(stack[index]) ?? '');
+    if (target) target.result = result;
+    navigationRef.dispatch(StackActions.pop(closing.length));
+    return true;
+  },
+
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
