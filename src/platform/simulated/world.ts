@@ -33,14 +33,17 @@ export interface SimulatedWorld {
     /** The watch's answers by method name (default: "checkIfAppleWatchIsAvailable" gives true). */
     answers?: Record<string, unknown>;
   };
+  /** The test opens named routes through `window.__dorvikOpenRoute(name)` (no device; web only). */
+  routeControl?: boolean;
 }
 
 /** The layers a world can simulate. */
-export type SimulatedLayerName = keyof SimulatedWorld;
+export type SimulatedLayerName = Exclude<keyof SimulatedWorld, 'routeControl'>;
 
 declare global {
   interface Window {
     __dorvikWorld?: SimulatedWorld;
+    __dorvikOpenRoute?: (name: string) => void;
   }
 }
 
