@@ -25,52 +25,14 @@ import { accentFold } from '../../utils/accent_fold';
 import { ListShimmer } from '../../utils/list_shimmer';
 import { isJsonMap, type JsonMap } from '../../utils/readers';
 import { UserDatasource } from './user_factory';
+import { filterUsers, rowKeys, sortList } from './users_rows';
 import { User } from './user_model';
 import { ViewUser, type ViewUserArgs } from './view_user';
 
+export { filterUsers, sortList };
+
 export const HEADER_HEIGHT = 36;
 export const ROW_HEIGHT = 70;
-
-/** The identity of each row in the list, given when the row is built. */
-const rowKeys = new WeakMap<User, string>();
-let rowSequence = 0;
-
-/**
- * Rows from user maps, in the order given (nothing is sorted): a header stands once, just before
- * the first user of its letter. Each map's "type" becomes "user". A map that does not make a user
- * is left out and logged; the others stay.
- */
-export function sortList(maps: readonly JsonMap[]): User[] {
-  const rows: User[] = [];
-  const letters = new Set<string>();
-  for (const map of maps) {
-    let user: User;
-    try {
-      map['type'] = 'user';
-      user = User.map(map);
-    } catch (e) {
-      log('A user the list cannot show:', errorText(e));
-      continue;
-    }
-    const name = user.name ?? '';
-    const letter = name === '' ? '' : (Array.from(name)[0] ?? '').toUpperCase();
-    if (!letters.has(letter)) {
-      letters.add(letter);
-      const header = User.header(letter);
-      rowKeys.set(header, `h:${letter}`);
-      rows.push(header);
-    }
-    rowKeys.set(user, `u:${++rowSequence}`);
-    rows.push(user);
-  }
-  return rows;
-}
-
-/** The user maps whose name, folded, contains the folded query, in order. */
-export function filterUsers(users: readonly JsonMap[], folded: readonly string[], query: string): JsonMap[] {
-  const q = accentFold(query);
-  return users.filter((_, i) => folded[i].includes(q));
-}
 
 const nameOf = (map: JsonMap) => (typeof map['name'] === 'string' ? map['name'] : '');
 
