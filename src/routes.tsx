@@ -49,10 +49,22 @@ const table = {
     () => import('./modules/users/list_users'),
     (m) => <m.ListUsers />,
   ),
-  '/userNotifications': noScreen(),
-  '/viewNotification': noScreen<ViewNotificationArgs>(),
-  '/history': noScreen(),
-  '/keyList': noScreen(),
+  '/userNotifications': lazyScreen(
+    () => import('./modules/notifications/user_notifications'),
+    (m) => <m.UserNotifications />,
+  ),
+  '/viewNotification': lazyScreen(
+    () => import('./modules/notifications/view_notification'),
+    (m, args: ViewNotificationArgs) => <m.ViewNotification args={args} />,
+  ),
+  '/history': lazyScreen(
+    () => import('./modules/controls/history/history_list_devices_screen'),
+    (m) => <m.HistoryListDevicesScreen />,
+  ),
+  '/keyList': lazyScreen(
+    () => import('./modules/controls/history/key_list_screen'),
+    (m) => <m.KeyListScreen />,
+  ),
   '/addNewLock': noScreen(),
   '/scanLock': noScreen(),
   '/scanGateway': noScreen(),

@@ -3,10 +3,19 @@ import type { FastifyInstance } from 'fastify';
 
 import type { State } from '../state';
 import { registerAuth } from './auth';
+import { registerHistory } from './history';
 import { registerKeys } from './keys';
+import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 import { registerUsers } from './users';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys, registerUsers];
+export const modules: ApiModule[] = [
+  registerAuth,
+  registerProfile,
+  registerKeys,
+  registerNotifications,
+  registerHistory,
+  registerUsers,
+];

@@ -20,6 +20,7 @@ import {
   type RuleFixture,
 } from '../fixtures/users';
 import type { State } from '../state';
+import { personOfClient } from './history';
 import { keysArea } from './keys';
 import { API, accountOf, bodyOf, refusedInBody } from './common';
 
@@ -298,14 +299,15 @@ export function registerUsers(app: FastifyInstance, state: State): void {
     return { data: area().accesses.filter((a) => mine.includes(a.client_id)) };
   });
 
-  app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
+  // One person: of a client the asker administers, with the permissions held there; otherwise as
+  // the key settings ask about a door's last user.
+  app.get<{ Params: { id: string }; Querystring: { clientId?: string; devicesImOwner?: string } }>(
     `${API}user/:id`,
-    async (req) => {
+    async (req, reply) => {
       const client = managedClient(req, req.query.clientId);
-      if (!client) return refusedInBody('client_not_managed');
       const id = idOf(req.params.id);
-      const u = area().users.find((x) => x.id === id && belongs(x, client.id));
-      if (!u) return refusedInBody('user_not_found');
+      const u = client && area().users.find((x) => x.id === id && belongs(x, client.id));
+      if (!client || !u) return personOfClient(state, req, reply);
       return userMap(u, client.id, true);
     },
   );

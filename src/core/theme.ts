@@ -63,8 +63,16 @@ export const colors = {
   destructive: '#d32f2f',
   /** 0xffc62828: the removal of a user's permissions. */
   removal: '#c62828',
-  /** Light grey bars and unselected tiles: the letter headers of the users list, the weekday tiles. */
-  lightGrey: '#e0e0e0',
+  /** 0xff7c161b: a refused entry (the deny button, a denied call's status). */
+  denyRed: '#7c161b',
+  /** 0xff167c1d: an allowed entry (the grant button, every other call status). */
+  grantGreen: '#167c1d',
+  /** The main colour at 80 % opacity: an unread notification's date. */
+  mainMuted: 'rgba(0,75,99,0.8)',
+  /** Plain grey: a read notification's date, the empty inbox's text. */
+  grey: '#9e9e9e',
+  /** A read notification's row: black at 8 % opacity. */
+  readRow: 'rgba(0,0,0,0.08)',
 
   white: '#ffffff',
   black: '#000000',
@@ -100,6 +108,16 @@ export const colors = {
   pressedOverlay: 'rgba(0,0,0,0.05)',
   /** The chosen item of a menu. */
   selectedOverlay: 'rgba(0,0,0,0.08)',
+  /** Light grey bands and boxes: a client's header in the key lists, the boxes of a history row. */
+  lightGrey: '#eeeeee',
+  /** A break-in, a cart taken away, an exit, a distance too short: dark red. */
+  darkRed: '#8b0000',
+  /** A cart brought back, an entry. */
+  darkGreen: '#006400',
+  /** A locked padlock, a distance below the safe one. */
+  red: '#f44336',
+  /** An unlocked padlock. */
+  green: '#4caf50',
   /** The list placeholder's shapes and its sweeping highlight. */
   shimmerBase: '#E0E0E0',
   shimmerHighlight: '#F5F5F5',

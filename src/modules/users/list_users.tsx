@@ -366,7 +366,7 @@ export function ListUsers() {
         style={styles.fab}
         onPress={() => void state._navigateToCreateInvite()}
       >
-        <Icon name="add" />
+        <Icon name="plus" />
       </Pressable>
     </View>
   );
