@@ -1,7 +1,7 @@
 // Grants a managed user further accesses: whether the user administers them, and whether (and
 // when) the access is limited; one request, then the screen closes with true.
 import { useEffect } from 'react';
-import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
@@ -27,7 +27,7 @@ import {
 import { defaultHourContext } from './pick_time';
 import { UserDatasource } from './user_factory';
 import type { User } from './user_model';
-import { GreyText, SectionLabel, SwitchRow, WaitVeil } from './users_look';
+import { Fade, GreyText, SectionLabel, SwitchRow, WaitVeil } from './users_look';
 
 export interface AddKeysArgs {
   user: User;
@@ -145,7 +145,7 @@ export function AddKeys({
           />
           <GreyText>{t('limit_users_priviledge')}</GreyText>
           <SwitchRow label={t('limit_access')} value={limited} onChange={(v) => state.setLimited(v)} />
-          <Animated.View style={{ opacity: limited ? 1 : 0 }} pointerEvents={limited ? 'auto' : 'none'}>
+          <Fade shown={limited}>
             <SectionLabel>{t('days_of_the_week')}</SectionLabel>
             <WeekdayTiles days={state._days} onToggle={(d) => state.toggleDay(d)} />
             <SectionLabel>{t('time_label')}</SectionLabel>
@@ -155,7 +155,7 @@ export function AddKeys({
                 checked: state._checked,
               }),
             )}
-          </Animated.View>
+          </Fade>
         </ScrollView>
         <View style={styles.bottom}>
           <RoundedButton

@@ -1,7 +1,7 @@
 // The pieces the users screens share: the yes/no confirmation, a switch row, a section label, the
 // wait veil over a screen's body and the chevron row of the lists.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Navigator, useOpening } from '../../core/navigation';
 import { colors } from '../../core/theme';
@@ -91,6 +91,21 @@ export function WaitVeil({ shown, opacity = 0.3 }: { shown: boolean; opacity?: n
         <ActivityIndicator size="large" color={colors.main} />
       </View>
     </View>
+  );
+}
+
+/** Fades its content in while `shown` and out otherwise (200 ms); hidden, it takes no touches. */
+export function Fade({ shown, children, testID }: { shown: boolean; children: ReactNode; testID?: string }) {
+  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: 200, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [opacity, shown]);
+  return (
+    <Animated.View style={{ opacity }} pointerEvents={shown ? 'auto' : 'none'} testID={testID}>
+      {children}
+    </Animated.View>
   );
 }
 

@@ -1,7 +1,7 @@
 // One permission of a managed user (that user's access to one door, gate or lock): whether it is
 // limited, on which weekdays and in which daily windows; or its removal.
-import { useEffect, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
@@ -29,7 +29,7 @@ import {
 } from './hour_fields';
 import { defaultHourContext } from './pick_time';
 import { UserDatasource } from './user_factory';
-import { GreyText, SectionLabel, SwitchRow, WaitVeil, confirm } from './users_look';
+import { Fade, GreyText, SectionLabel, SwitchRow, WaitVeil, confirm } from './users_look';
 
 /** What a permission screen closes with: the permission after a save, true after a removal. */
 export type ShowKeyResult = JsonMap | true;
@@ -227,14 +227,6 @@ export class _ShowKeyState extends ChangeNotifier {
   }
 }
 
-function Fading({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return (
-    <Animated.View style={{ opacity: shown ? 1 : 0 }} pointerEvents={shown ? 'auto' : 'none'}>
-      {children}
-    </Animated.View>
-  );
-}
-
 export function ShowKey({
   permission,
   context = defaultHourContext,
@@ -319,7 +311,7 @@ export function ShowKey({
               )}
             </View>
           )}
-          <Fading shown={editing}>
+          <Fade shown={editing}>
             <Pressable
               role="button"
               aria-label={t('remove_access')}
@@ -329,7 +321,7 @@ export function ShowKey({
             >
               <Text style={styles.removeText}>{t('remove_access')}</Text>
             </Pressable>
-          </Fading>
+          </Fade>
         </ScrollView>
         <WaitVeil shown={state._loading} />
       </View>

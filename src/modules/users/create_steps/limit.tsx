@@ -1,7 +1,6 @@
 // The wizard's last step: administrator or plain user, and whether (and when) the access is
 // limited, with a temporary period; then the invitation, which closes the whole wizard.
-import { useState } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
 import { errorText } from '../../../core/failure';
@@ -29,7 +28,7 @@ import {
 } from '../hour_fields';
 import { defaultHourContext } from '../pick_time';
 import { UserDatasource } from '../user_factory';
-import { GreyText, SectionLabel, SwitchRow, WaitVeil } from '../users_look';
+import { Fade, GreyText, SectionLabel, SwitchRow, WaitVeil } from '../users_look';
 import { mapsOf, type InviteData } from './invite_data';
 
 /** How the limits step picks the temporary period. */
@@ -201,13 +200,8 @@ function Shown({ label, value, icon }: { label: string; value: string; icon: 'ca
 
 export function LimitScreen({ inviteData, context }: { inviteData: InviteData; context?: HourContext }) {
   const state = useScreenState(() => new _LimitScreenState(inviteData, context));
-  const [fade] = useState(() => new Animated.Value(0));
   const t = (k: string) => allTranslations.text(k);
   const limited = state._limitedAccess;
-  const setLimited = (v: boolean) => {
-    state.setLimited(v);
-    Animated.timing(fade, { toValue: v ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  };
   return (
     <View style={styles.page}>
       <AppBar title={t('limit_access')} />
@@ -219,12 +213,8 @@ export function LimitScreen({ inviteData, context }: { inviteData: InviteData; c
             onChange={(v) => state.setAdmin(v)}
           />
           <GreyText>{t('limit_users_priviledge')}</GreyText>
-          <SwitchRow label={t('limit_access')} value={limited} onChange={setLimited} />
-          <Animated.View
-            style={{ opacity: fade }}
-            pointerEvents={limited ? 'auto' : 'none'}
-            testID="limits-panel"
-          >
+          <SwitchRow label={t('limit_access')} value={limited} onChange={(v) => state.setLimited(v)} />
+          <Fade shown={limited} testID="limits-panel">
             <Pressable
               role="button"
               aria-label="Chave temporária"
@@ -291,7 +281,7 @@ export function LimitScreen({ inviteData, context }: { inviteData: InviteData; c
                 checked: false,
               }),
             )}
-          </Animated.View>
+          </Fade>
         </ScrollView>
         <View style={styles.bottom}>
           <RoundedButton
