@@ -131,10 +131,10 @@ async function coldFirstRow(page: Page): Promise<number> {
 
 async function manyKeys(page: Page, count: number, signIn: boolean) {
   if (signIn) await page.request.post('/__dev/reset');
-  await page.request.post('/__dev/keys/many', { data: { accountId: 5, count } });
+  await page.request.post('/__dev/keys/many', { data: { accountId: 6, count } });
   if (signIn) {
     await page.goto('/');
-    await signInAs(page, seedAccount(5));
+    await signInAs(page, seedAccount(6));
   } else {
     await page.reload();
   }
@@ -182,7 +182,7 @@ async function fling(page: Page): Promise<{ mounted: number; frames: number[]; r
       r.url.startsWith('/app/api/user/device?'),
     ).length;
   const n = await gets();
-  await page.request.post('/__dev/push', { data: { accountId: 5, message: { kind: 'keys' } } });
+  await page.request.post('/__dev/push', { data: { accountId: 6, message: { kind: 'keys' } } });
   for (let i = 0; i < 100 && (await gets()) === n; i++) await page.waitForTimeout(50);
   await page.waitForTimeout(1500);
   const after = await page.evaluate(() => (window as unknown as { __rowsMounted: number }).__rowsMounted);

@@ -44,8 +44,14 @@ const table = {
     (m) => <m.ControlScreen />,
   ),
   '/intro': screen(() => <Intro />),
-  '/createUser': noScreen(),
-  '/listUsers': noScreen(),
+  '/createUser': lazyScreen(
+    () => import('./modules/users/create_user_screen'),
+    (m) => <m.CreateUserScreen />,
+  ),
+  '/listUsers': lazyScreen(
+    () => import('./modules/users/list_users'),
+    (m) => <m.ListUsers />,
+  ),
   '/userNotifications': lazyScreen(
     () => import('./modules/notifications/user_notifications'),
     (m) => <m.UserNotifications />,

@@ -9,6 +9,7 @@ import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
 import { registerShares } from './shares';
+import { registerUsers } from './users';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
@@ -20,4 +21,5 @@ export const modules: ApiModule[] = [
   registerHistory,
   registerPush,
   registerShares,
+  registerUsers,
 ];

@@ -236,7 +236,7 @@ describe('door fixtures', () => {
       method: 'POST',
       url: '/__dev/keys/many',
       remoteAddress: '127.0.0.1',
-      payload: { accountId: 5, count },
+      payload: { accountId: 6, count },
     });
     expect(seeded.json()).toEqual({ count });
     const login = await app.inject({
@@ -255,7 +255,7 @@ describe('door fixtures', () => {
       method: 'POST',
       url: '/__dev/keys/many',
       remoteAddress: '10.0.0.2',
-      payload: { accountId: 5, count },
+      payload: { accountId: 6, count },
     });
     expect(remote.statusCode).toBe(403);
   });

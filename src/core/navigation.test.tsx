@@ -250,6 +250,24 @@ it('pops every page and dialog above a named route, which stays', async () => {
   expect(settled.mock.calls).toEqual([[undefined], [undefined]]);
 });
 
+it('closes a named route with every page above it, its opener receiving the result', async () => {
+  await showApp();
+  const named = jest.fn();
+  const above = jest.fn();
+  await step(() => Navigator.pushNamed('/authEmail').result.then(named));
+  await step(() => Navigator.push(() => <Text>step 1</Text>).result.then(above));
+  await step(() => Navigator.push(() => <Text>step 2</Text>).result.then(above));
+
+  expect(Navigator.closeRoute('/authSms', true)).toBe(false);
+  expect(Navigator.depth()).toBe(4);
+  await step(() => expect(Navigator.closeRoute('/authEmail', true)).toBe(true));
+
+  expect(Navigator.depth()).toBe(1);
+  expect(named.mock.calls).toEqual([[true]]);
+  expect(above.mock.calls).toEqual([[undefined], [undefined]]);
+  expect(Navigator.closeRoute('/authEmail', true)).toBe(false);
+});
+
 // Types only: these lines must not compile.
 export function typeChecks(): void {
   // @ts-expect-error a route that is not in the table

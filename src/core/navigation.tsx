@@ -339,6 +339,26 @@ export const Navigator = {
     return true;
   },
 
+  /**
+   * Closes every page and dialog above the topmost page of the route `name`, and then that page,
+   * whose opener receives `result`. False, and nothing closes, when no page of that route is on
+   * the stack (or it is the first page, which stays).
+   */
+  closeRoute(name: RouteName, result?: unknown): boolean {
+    const stack = stackRoutes();
+    const index = stack.map((r) => r.name).lastIndexOf(name);
+    if (index < 1) return false;
+    const closing = stack.slice(index);
+    for (const r of closing) {
+      const entry = entries.get(idOf(r) ?? '');
+      if (entry) entry.releasing = true;
+    }
+    const target = entries.get(idOf(stack[index]) ?? '');
+    if (target) target.result = result;
+    navigationRef.dispatch(StackActions.pop(closing.length));
+    return true;
+  },
+
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
@@ -713,11 +733,28 @@ function WebColumn({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Browser tests whose world asks for it (`routeControl: true`) open a named route without
+ * arguments through `window.__dorvikOpenRoute(name)`, for screens whose way in is not built yet.
+ */
+function useRouteControl(): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || window.__dorvikWorld?.routeControl !== true) return;
+    window.__dorvikOpenRoute = (name: string) => {
+      (Navigator.pushNamed as (n: string) => Opening<unknown>)(name);
+    };
+    return () => {
+      delete window.__dorvikOpenRoute;
+    };
+  }, []);
+}
+
 export function AppNavigator({ routes }: { routes: ScreenTable }) {
   useBrowserBack();
   useEffect(() => {
     if (onWeb()) watchFocus();
   }, []);
+  useRouteControl();
   const table = routes as Record<string, AnyEntry | ((args: unknown) => ReactElement)>;
   return (
     <WebColumn>

@@ -65,6 +65,8 @@ export const colors = {
   veil: 'rgba(255,255,255,0.7)',
   /** A destructive action (the account deletion). */
   destructive: '#d32f2f',
+  /** 0xffc62828: the removal of a user's permissions. */
+  removal: '#c62828',
   /** 0xff7c161b: a refused entry (the deny button, a denied call's status). */
   denyRed: '#7c161b',
   /** 0xff167c1d: an allowed entry (the grant button, every other call status). */

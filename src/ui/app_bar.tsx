@@ -26,6 +26,8 @@ export function AppBar({
   actions,
   background = colors.main,
   titleTakesFocus = true,
+  leadingContent,
+  titleContent,
 }: {
   title: string;
   leading?: AppBarLeading;
@@ -34,25 +36,34 @@ export function AppBar({
   background?: string;
   /** False where a field of the screen takes the focus itself when it opens. */
   titleTakesFocus?: boolean;
+  /** Drawn in place of the back or close button (a text button), when given. */
+  leadingContent?: ReactNode;
+  /** Drawn in place of the title text (a search box), when given; `title` still names the page. */
+  titleContent?: ReactNode;
 }) {
   const heading = useRef<Text>(null);
   useScreenTitle(title, heading, { takesFocus: titleTakesFocus });
   return (
     <View style={[styles.bar, { backgroundColor: background }]}>
-      {leading !== 'none' && (
+      {leadingContent}
+      {leadingContent === undefined && leading !== 'none' && (
         <IconButton label={allTranslations.text(leadingNames[leading])} onPress={onLeading}>
           <Icon name={leading} />
         </IconButton>
       )}
-      <Text
-        ref={heading}
-        role="heading"
-        aria-level={1}
-        style={[styles.title, leading === 'none' && styles.titleAlone]}
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
+      {titleContent !== undefined ? (
+        <View style={styles.titleBox}>{titleContent}</View>
+      ) : (
+        <Text
+          ref={heading}
+          role="heading"
+          aria-level={1}
+          style={[styles.title, leading === 'none' && leadingContent === undefined && styles.titleAlone]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+      )}
       {actions}
     </View>
   );
@@ -62,4 +73,5 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500', marginLeft: 8 },
   titleAlone: { marginLeft: 16 },
+  titleBox: { flex: 1, marginLeft: 8 },
 });

@@ -63,14 +63,17 @@ export interface SimulatedWorld {
   };
   /** The share sheet records what it is given; `fails` makes it refuse. */
   shareSheet?: { fails?: boolean };
+  /** The test opens named routes through `window.__dorvikOpenRoute(name)` (no device; web only). */
+  routeControl?: boolean;
 }
 
 /** The layers a world can simulate. */
-export type SimulatedLayerName = keyof SimulatedWorld;
+export type SimulatedLayerName = Exclude<keyof SimulatedWorld, 'routeControl'>;
 
 declare global {
   interface Window {
     __dorvikWorld?: SimulatedWorld;
+    __dorvikOpenRoute?: (name: string) => void;
   }
 }
 
