@@ -5,9 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { failNext } from './faults';
 import {
-  HOME_NOT_BUILT,
   button,
-  expectHomeNotBuilt,
+  expectKeyList,
   requestLog,
   seedAccount,
   setWorld,
@@ -41,11 +40,11 @@ async function toEvents(page: Page, account = 1, world: SimulatedWorld = {}, tex
   await page.goto('/');
   await signInAs(page, seedAccount(account));
   const tab = page.getByRole('tab', { name: texts['events_label'] });
-  const notBuilt = page.getByText(HOME_NOT_BUILT);
-  await expect(tab.or(button(page, texts['new_event'])).or(notBuilt)).toBeVisible();
-  if (await notBuilt.isVisible()) {
+  const keyList = page.getByTestId('key-list').or(page.getByTestId('no-controls'));
+  await expect(tab.or(button(page, texts['new_event'])).or(keyList).first()).toBeVisible();
+  if (!(await tab.isVisible()) && !(await button(page, texts['new_event']).isVisible())) {
     // The events tab lives in the home screen; until that is built these roads cannot start.
-    await expectHomeNotBuilt(page);
+    await expectKeyList(page);
     test.skip(true, 'the home screen that holds the events tab is not built yet');
   }
   if (await tab.isVisible()) await tab.click();

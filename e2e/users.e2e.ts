@@ -107,7 +107,7 @@ test('a client switch while the old reply is late shows the new client only', as
 test('granting two accesses limited to mon and fri 08:00–12:00', async ({ page }) => {
   await openList(page);
   await row(page, 'Bruno').click();
-  await expect(page.getByText('Portaria Principal', { exact: true })).toBeVisible();
+  await expect(page.getByText('Portaria Principal', { exact: true }).last()).toBeVisible();
   await page.getByRole('switch', { name: 'Portão da Garagem' }).click();
   await page.getByRole('switch', { name: 'Academia' }).click();
   await button(page, t('save_changes')).click();
