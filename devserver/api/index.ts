@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { State } from '../state';
 import { registerAuth } from './auth';
+import { registerInstallation } from './installation';
 import { registerKeys } from './keys';
 import { registerProfile } from './profile';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys];
+export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys, registerInstallation];
