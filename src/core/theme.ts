@@ -99,6 +99,10 @@ export const colors = {
   /** The list placeholder's shapes and its sweeping highlight. */
   shimmerBase: '#E0E0E0',
   shimmerHighlight: '#F5F5F5',
+  /** The dividers of the installation's scan lists, and a done credential's check. */
+  green: '#43a047',
+  /** A failed credential's cross. */
+  red: '#e53935',
 } as const;
 
 export const customAppTheme = {

@@ -115,6 +115,54 @@ const icons = {
     ),
   },
   dropdownArrow: { draw: (c) => <Path d="M7 10l5 5 5-5z" fill={c} /> },
+  chevronRight: { draw: (c) => <Path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill={c} /> },
+  fingerprint: {
+    draw: (c) => (
+      <Path
+        d="M12 3a8 8 0 0 0-8 8v2h2v-2a6 6 0 0 1 12 0v3h2v-3a8 8 0 0 0-8-8zm0 4a4 4 0 0 0-4 4v4c0 1.7-.6 3.2-1.6 4.4l1.5 1.3A8.6 8.6 0 0 0 10 15v-4a2 2 0 0 1 4 0v4c0 2.6-.9 5-2.4 6.9l1.6 1.2A13 13 0 0 0 16 15v-4a4 4 0 0 0-4-4zm-1 4v4c0 2-.7 3.9-2 5.4l1.5 1.3A10 10 0 0 0 13 15v-4z"
+        fill={c}
+      />
+    ),
+  },
+  card: {
+    draw: (c) => (
+      <Path
+        d="M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z"
+        fill={c}
+      />
+    ),
+  },
+  dialPad: {
+    draw: (c) => (
+      <>
+        {[3.5, 9, 14.5].flatMap((y) =>
+          [6, 12, 18].map((x) => <Circle key={`${x}-${y}`} cx={x} cy={y} r={2} fill={c} />),
+        )}
+        <Circle cx={12} cy={20} r={2} fill={c} />
+      </>
+    ),
+  },
+  bin: {
+    draw: (c) => (
+      <Path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill={c} />
+    ),
+  },
+  checkCircle: {
+    draw: (c) => (
+      <Path
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+        fill={c}
+      />
+    ),
+  },
+  crossCircle: {
+    draw: (c) => (
+      <Path
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z"
+        fill={c}
+      />
+    ),
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;
