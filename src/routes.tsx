@@ -47,9 +47,18 @@ const table = {
   '/viewNotification': noScreen<ViewNotificationArgs>(),
   '/history': noScreen(),
   '/keyList': noScreen(),
-  '/addNewLock': lazyScreen(() => import('./modules/controls/new_device_config/add_new_lock'), (m) => <m.AddNewLockScreen />),
-  '/scanLock': lazyScreen(() => import('./modules/controls/new_device_config/scan_page'), (m) => <m.ScanPage scanType={m.ScanType.lock} />),
-  '/scanGateway': lazyScreen(() => import('./modules/controls/new_device_config/scan_page'), (m) => <m.ScanPage scanType={m.ScanType.gateway} />),
+  '/addNewLock': lazyScreen(
+    () => import('./modules/controls/new_device_config/add_new_lock'),
+    (m) => <m.AddNewLockScreen />,
+  ),
+  '/scanLock': lazyScreen(
+    () => import('./modules/controls/new_device_config/scan_page'),
+    (m) => <m.ScanPage scanType={m.ScanType.lock} />,
+  ),
+  '/scanGateway': lazyScreen(
+    () => import('./modules/controls/new_device_config/scan_page'),
+    (m) => <m.ScanPage scanType={m.ScanType.gateway} />,
+  ),
   '/shareCreate': noScreen(),
   // Opened by name without a user, the registration starts empty.
   '/profileRegister': lazyScreen(
