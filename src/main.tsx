@@ -3,13 +3,29 @@ import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier, useScreenState } from './core/change_notifier';
-import { AppNavigator } from './core/navigation';
+import { AppNavigator, Navigator, type RouteName } from './core/navigation';
 import { ToastHost } from './core/toast';
 import { StoresProvider } from './modules/stores/stores';
 import { platform } from './platform';
 import { routes } from './routes';
 import { allTranslations } from './translations';
 import { log } from './core/log';
+import { isWebBuild } from './platform/build';
+
+declare global {
+  interface Window {
+    __dorvikOpenRoute?: (name: RouteName) => void;
+  }
+}
+
+/**
+ * Under a browser test (its world set before the page loads), the test may open a named route
+ * without arguments directly, where the screens that lead to it are not in this build yet.
+ */
+function exposeRouteOpener(): void {
+  if (!isWebBuild || typeof window === 'undefined' || !window.__dorvikWorld) return;
+  window.__dorvikOpenRoute = (name) => void (Navigator.pushNamed as (n: RouteName) => unknown)(name);
+}
 
 /**
  * Prepares the translations with the device's first language and the push-message service, then
@@ -23,6 +39,7 @@ export async function main(): Promise<void> {
     log('Could not load the translations:', e);
   }
   await initialisePush();
+  exposeRouteOpener();
   registerRootComponent(Root);
 }
 
