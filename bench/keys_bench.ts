@@ -2,12 +2,16 @@
 //   service reply text -> grouped models -> sealed "keys.json"
 //   sealed "keys.json" -> unsealed -> grouped models
 // for replies of 30, 300 and 3,000 keys spread over 10, 100 and 500 clients. Prints the median of
-// several runs in milliseconds, and the ratio 3,000 / 300 keys for each client count.
+// several runs in milliseconds, and the ratio 3,000 / 300 keys for each client count. Then the first
+// read of 3,000 keys over 500 clients in fresh processes (bench/first_read.ts), which pays for the
+// engine's cold start: the median over several processes.
+import { spawnSync } from 'child_process';
 import { performance } from 'perf_hooks';
 import v8 from 'v8';
 import vm from 'vm';
 
 import { KeyModel } from '../src/models/key';
+import { entry } from './key_entries';
 import { LocalKeys } from '../src/modules/controls/databases/local_control';
 import { useNodePlatform as installNodePlatform } from '../src/testing/platform';
 
@@ -15,57 +19,7 @@ const KEY_COUNTS = [30, 300, 3000];
 const CLIENT_COUNTS = [10, 100, 500];
 const WARMUP = 3;
 const RUNS = 15;
-
-function entry(i: number, clients: number): Record<string, unknown> {
-  const client = i % clients;
-  return {
-    hash: `key-${i}`,
-    role: i % 17 === 0 ? 'owner' : 'user',
-    color: null,
-    limited_access: 0,
-    notify_when_open: i % 2,
-    rules: i % 3 === 0 ? [{ day: 'mon', start_at: '08:00', end_at: '18:00' }] : [],
-    client_access_id: 10000 + i,
-    start_permission_at: '2024-01-01T00:00:00Z',
-    end_permission_at: i % 5 === 0 ? '2030-06-30T18:45:00Z' : null,
-    config: {
-      description: `Porta ${i}`,
-      type: ['Porta', 'Portao Eletronico', 'Geladeira', 'Carrinho'][i % 4],
-      btid: null,
-      allow_remote_trigger: i % 2,
-      allow_share: 1,
-      switch: 0,
-      keep_door_state: 0,
-      keep_door_state_start: '08:00',
-      keep_door_state_end: '18:00',
-      gps_mandatory: 1,
-      min_distance: 100,
-      max_occupants: i % 7 === 0 ? 20 : null,
-      locked: 0,
-      mandatory_tag_reading: 0,
-      last_used_by_user_id: i % 4 === 0 ? 42 : null,
-      client_id: client,
-    },
-    device: {
-      latitude: '-23.561414',
-      longitude: '-46.655881',
-      serial: `SN-${i}`,
-      lock_data: i % 6 === 0 ? 'x'.repeat(600) : '',
-      local_ip: '192.168.0.10',
-      admin_password: 'admin',
-      wifi_ssid: 'Condominio',
-      mac_id: i % 6 === 0 ? 'AA:BB:CC:DD:EE:FF' : null,
-      online: true,
-      model: { name: 'Relay R2' },
-      client: {
-        name: `Cliente ${client}`,
-        avatar: `/c/${client}.png`,
-        background_color: '16637c',
-        status: 1,
-      },
-    },
-  };
-}
+const FRESH_PROCESSES = 7;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -89,8 +43,20 @@ async function time(run: () => Promise<unknown>): Promise<number> {
   return median(samples);
 }
 
+/** Times the first read of the cache in `folder` in a fresh process, in milliseconds. */
+function firstRead(folder: string, storageKey: string): number {
+  const child = spawnSync(process.execPath, [...process.execArgv, `${__dirname}/first_read.ts`, folder], {
+    env: { ...process.env, BENCH_STORAGE_KEY: storageKey },
+    encoding: 'utf8',
+  });
+  const ms = Number(/first read: ([\d.]+) ms/.exec(child.stdout)?.[1]);
+  if (child.status !== 0 || !Number.isFinite(ms))
+    throw new Error(`The fresh process failed: ${child.stderr}`);
+  return ms;
+}
+
 async function main(): Promise<void> {
-  installNodePlatform({ osName: 'android' });
+  const p = installNodePlatform({ osName: 'android' });
   const cache = new LocalKeys('keys.json');
   const log = console.log;
   const results: { keys: number; clients: number; write: number; read: number; rows: number }[] = [];
@@ -135,6 +101,14 @@ async function main(): Promise<void> {
   }
   const target = results.find((r) => r.keys === 3000 && r.clients === 500)!;
   console.log(`cache read of 3000 keys over 500 clients: ${target.read.toFixed(2)} ms (target < 100 ms)`);
+
+  // The last file written is that of 3,000 keys over 500 clients.
+  const storageKey = p.secureStore.values.get('dorvik_storage_key')!;
+  const fresh = Array.from({ length: FRESH_PROCESSES }, () => firstRead(p.folder, storageKey));
+  console.log(
+    `first read of 3000 keys over 500 clients in a fresh process: ${median(fresh).toFixed(2)} ms ` +
+      `(median of ${FRESH_PROCESSES} processes; ${fresh.map((n) => n.toFixed(0)).join(', ')})`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -101,18 +101,23 @@ function chromiumPath(): string {
 }
 
 /**
- * The main script of an export (the one index.html loads): its size, its gzip size and the number of
- * modules it defines. Metro's own count in the build log varies with the state of its cache.
+ * The scripts an export's index.html loads at start (with split bundles: the runtime, the common
+ * chunk and the entry), added up: their size, their gzip size and the number of modules they
+ * define. Screens loaded later are not counted. Metro's own count in the build log varies with the
+ * state of its cache.
  */
 function mainScript(dist: string) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dist}/index.html`);
-  const code = fs.readFileSync(path.join(dist, src));
+  const sources = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`no script in ${dist}/index.html`);
+  const codes = sources.map((src) => fs.readFileSync(path.join(dist, src)));
   return {
-    kb: code.length / 1024,
-    gzipKb: zlib.gzipSync(code).length / 1024,
-    modules: code.toString('utf8').match(/__d\(function/g)?.length ?? 0,
+    kb: codes.reduce((sum, code) => sum + code.length, 0) / 1024,
+    gzipKb: codes.reduce((sum, code) => sum + zlib.gzipSync(code).length, 0) / 1024,
+    modules: codes.reduce(
+      (sum, code) => sum + (code.toString('utf8').match(/__d\(function/g)?.length ?? 0),
+      0,
+    ),
   };
 }
 
@@ -238,13 +243,15 @@ async function run(): Promise<void> {
   subjects.forEach((s, i) =>
     console.log(`  ${s.name}, first ms: ${loads[i].map((l) => l.first.toFixed(0)).join(' ')}`),
   );
-  console.log('  (script: main script received; render: first element in the root; first: the counted text)');
+  console.log(
+    '  (script: entry script received; render: first element in the root; first: the counted text)',
+  );
   const reference = figures[subjects.indexOf(bare)];
   for (const f of figures) {
     if (f === reference) continue;
     const ratio = f.first / reference.first;
     console.log(
-      `${f.name}: main script ${f.gzipKb.toFixed(1)} KB gzip, ${(f.gzipKb / reference.gzipKb).toFixed(2)}× the bare app's ` +
+      `${f.name}: start scripts ${f.gzipKb.toFixed(1)} KB gzip, ${(f.gzipKb / reference.gzipKb).toFixed(2)}× the bare app's ` +
         `(target ≤ ${MAIN_SCRIPT_LIMIT_KB} KB: ${f.gzipKb <= MAIN_SCRIPT_LIMIT_KB ? 'met' : 'missed'}); ` +
         `first text ${ratio.toFixed(2)}× the bare app's first row (target ≤ ${FIRST_TEXT_RATIO_LIMIT}×: ` +
         `${ratio <= FIRST_TEXT_RATIO_LIMIT ? 'met' : 'missed'})`,

@@ -9,6 +9,7 @@ import { Server as SocketServer } from 'socket.io';
 import { modules } from './api';
 import { API, unauthenticated } from './api/common';
 import { parseFault, type Fault } from './faults';
+import { attachSignallingDesk, type SignallingDesk } from './signalling';
 import { State } from './state';
 
 export interface ServiceOptions {
@@ -28,6 +29,8 @@ export interface Service {
   app: FastifyInstance;
   state: State;
   io: SocketServer;
+  /** The doorman desk on the signalling socket. */
+  desk: SignallingDesk;
   /** Every route registered under /app/api/, and whether it answers without a sign-in. */
   routes: ApiRoute[];
 }
@@ -158,5 +161,6 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   }
 
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: false } });
-  return { app, state, io, routes };
+  const desk = attachSignallingDesk(io, state, app);
+  return { app, state, io, desk, routes };
 }

@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 
+import { notificationsArea } from './api/notifications';
+import { deskPage } from './desk_page';
 import type { State } from './state';
 
 /** A live room answers true, a closed one false, a silent one never answers. */
@@ -80,7 +82,9 @@ const desks = new WeakMap<SocketServer, SignallingDesk>();
 
 /**
  * Attaches the desk to the service's socket.io server; with the Fastify app it also registers the
- * loopback-only controls "POST /__dev/desk/room" ({"room", "state"}) and "GET /__dev/desk/timeline".
+ * loopback-only controls "POST /__dev/desk/room" ({"room", "state"}), "POST /__dev/desk/ring"
+ * ({"account"?, "visitor"?}: a new waiting call and its notification), "GET /__dev/desk/timeline",
+ * "GET /__dev/desk/calls" and the page "/__desk" that does the same by hand.
  */
 export function attachSignallingDesk(io: SocketServer, state: State, app?: FastifyInstance): SignallingDesk {
   // One desk per socket server: attaching again gives the same desk.
@@ -107,7 +111,8 @@ export function attachSignallingDesk(io: SocketServer, state: State, app?: Fasti
       rooms.set(roomId, s);
     },
     roomState(roomId) {
-      return rooms.get(roomId) ?? 'closed';
+      // A room set by hand wins; otherwise the call that owns it says (closed without one).
+      return rooms.get(roomId) ?? notificationsArea(state).roomOf(roomId) ?? 'closed';
     },
     toPhone(roomId, event, payload) {
       const phones = phonesOf(roomId);
@@ -264,6 +269,37 @@ export function attachSignallingDesk(io: SocketServer, state: State, app?: Fasti
     app.get('/__dev/desk/timeline', async (req, reply) => {
       if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
       return { data: timeline };
+    });
+    app.post('/__dev/desk/ring', async (req, reply) => {
+      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+      const body = isMap(req.body) ? req.body : {};
+      const account = body.account ?? 1;
+      if (typeof account !== 'number' || !state.accounts.some((a) => a.id === account)) {
+        return reply.code(400).send({ message: 'Give "account" as the id of a known account' });
+      }
+      const visitor = text(body, 'visitor') ?? undefined;
+      const call = notificationsArea(state).ring(account, visitor);
+      rooms.set(String(call.entry.rtc_id), 'live');
+      return { call: call.callId, room: call.entry.rtc_id, notification: `n-${call.callId}` };
+    });
+    app.get('/__dev/desk/calls', async (req, reply) => {
+      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+      const area = notificationsArea(state);
+      return {
+        data: area.calls.map((c) => ({
+          call: c.callId,
+          account: c.accountId,
+          room: String(c.entry.rtc_id),
+          roomState: desk.roomState(String(c.entry.rtc_id)),
+          status: c.entry.status,
+          visitor: c.entry.visitorName,
+        })),
+        decisions: area.decisions,
+      };
+    });
+    app.get('/__desk', async (req, reply) => {
+      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+      return reply.type('text/html; charset=utf-8').send(deskPage);
     });
   }
   desks.set(io, desk);

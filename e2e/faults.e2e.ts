@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { delayNext, dropNext, failNext, withoutFaultedLoads } from './faults';
 import {
+  dismissDialog,
   button,
   expectNoConsoleErrors,
   field,
@@ -23,12 +24,7 @@ async function signIn(page: Page) {
   await button(page, t('login_label')).click();
 }
 
-async function dismissRefusal(page: Page) {
-  const dialog = page.getByRole('alertdialog', { name: t('invalid_email_or_password') });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: t('ok_option') }).click();
-  await expect(dialog).toBeHidden();
-}
+const dismissRefusal = (page: Page) => dismissDialog(page, t('invalid_email_or_password'));
 
 let errors: string[] = [];
 

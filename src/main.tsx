@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier, useScreenState } from './core/change_notifier';
 import { AppNavigator, Navigator, type RouteName } from './core/navigation';
+import { SnackBarHost } from './core/snackbar';
 import { ToastHost } from './core/toast';
 import { StoresProvider } from './modules/stores/stores';
 import { platform } from './platform';
@@ -83,6 +84,7 @@ export function App() {
     <SafeAreaProvider>
       <AppNavigator routes={routes} />
       <ToastHost />
+      <SnackBarHost />
     </SafeAreaProvider>
   );
 }

@@ -43,8 +43,14 @@ const table = {
   '/intro': screen(() => <Intro />),
   '/createUser': noScreen(),
   '/listUsers': noScreen(),
-  '/userNotifications': noScreen(),
-  '/viewNotification': noScreen<ViewNotificationArgs>(),
+  '/userNotifications': lazyScreen(
+    () => import('./modules/notifications/user_notifications'),
+    (m) => <m.UserNotifications />,
+  ),
+  '/viewNotification': lazyScreen(
+    () => import('./modules/notifications/view_notification'),
+    (m, args: ViewNotificationArgs) => <m.ViewNotification args={args} />,
+  ),
   '/history': noScreen(),
   '/keyList': noScreen(),
   '/addNewLock': lazyScreen(

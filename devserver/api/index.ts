@@ -5,8 +5,15 @@ import type { State } from '../state';
 import { registerAuth } from './auth';
 import { registerInstallation } from './installation';
 import { registerKeys } from './keys';
+import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys, registerInstallation];
+export const modules: ApiModule[] = [
+  registerAuth,
+  registerProfile,
+  registerKeys,
+  registerNotifications,
+  registerInstallation,
+];

@@ -126,7 +126,7 @@ it.each`
 );
 
 it('a route without a screen shows an error page and says so on the console', async () => {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const error = jest.spyOn(console, 'log').mockImplementation(() => {});
   await showApp();
   await step(() => Navigator.pushNamed('/home'));
 

@@ -61,6 +61,16 @@ export const colors = {
   warningRed: '#ff6464',
   /** A destructive action (the account deletion). */
   destructive: '#d32f2f',
+  /** 0xff7c161b: a refused entry (the deny button, a denied call's status). */
+  denyRed: '#7c161b',
+  /** 0xff167c1d: an allowed entry (the grant button, every other call status). */
+  grantGreen: '#167c1d',
+  /** The main colour at 80 % opacity: an unread notification's date. */
+  mainMuted: 'rgba(0,75,99,0.8)',
+  /** Plain grey: a read notification's date, the empty inbox's text. */
+  grey: '#9e9e9e',
+  /** A read notification's row: black at 8 % opacity. */
+  readRow: 'rgba(0,0,0,0.08)',
 
   white: '#ffffff',
   black: '#000000',

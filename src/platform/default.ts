@@ -5,10 +5,13 @@ import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import { Platform as RNPlatform } from 'react-native';
 
+import { inAppPickers } from '../ui/pickers/in_app_pickers';
+import { expoAesGcm } from './aes_gcm_expo';
 import { expoDocuments } from './documents';
 import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
 import { expoLocation } from './location';
+import { nativePickers } from './pickers_native';
 import { asyncStoragePreferences } from './preferences';
 import { expoSqlite } from './sqlite';
 import { nativeWatch } from './watch';
@@ -45,5 +48,7 @@ export function defaultPlatform(): Platform {
     imagePicker: expoImagePicker,
     // No NFC module is linked into this build: no tag can be read.
     nfc: { isAvailable: async () => false },
+    aesGcm: expoAesGcm(),
+    pickers: nativePickers(inAppPickers),
   };
 }

@@ -4,6 +4,8 @@
 // browser test's world (`window.__dorvikWorld`, set before the page loads) replaces a whole layer
 // by its simulation where it names that layer. Devices a browser lacks (NFC, the watch, and the
 // phone-only ones to come) are always simulated, from the test's world or else the demo's.
+import { inAppPickers } from '../ui/pickers/in_app_pickers';
+import { builtInAesGcm } from './aes_gcm';
 import { browserImagePicker } from './image_picker_browser';
 import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
@@ -39,5 +41,7 @@ export function defaultPlatform(): Platform {
     location: named.location ?? browserLocation,
     imagePicker: named.imagePicker ?? browserImagePicker,
     nfc: simulated.nfc,
+    aesGcm: builtInAesGcm(),
+    pickers: inAppPickers,
   };
 }

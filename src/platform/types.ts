@@ -1,6 +1,9 @@
 // The capabilities the app asks of the phone (or the browser). Screens and stores reach them only
 // through `platform()` so that tests and the web demo can put their own adapters in place.
 
+import type { AesGcmLayer } from './aes_gcm';
+import type { PickersLayer } from './pickers';
+
 export type OSName = 'ios' | 'android' | 'web';
 
 export interface OSLayer {
@@ -173,4 +176,6 @@ export interface Platform {
   location: LocationLayer;
   imagePicker: ImagePickerLayer;
   nfc: NfcLayer;
+  aesGcm: AesGcmLayer;
+  pickers: PickersLayer;
 }

@@ -7,6 +7,7 @@ import os from 'os';
 import path from 'path';
 
 import { installPlatform } from '../platform';
+import { builtInAesGcm } from '../platform/aes_gcm';
 import {
   MemoryPreferences,
   MemorySecureStore,
@@ -19,6 +20,7 @@ import {
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
 import { unavailableWatch } from '../platform/watch_unavailable';
 import type { OSName, Platform } from '../platform/types';
+import type { PickersLayer } from '../platform/pickers';
 
 export interface NodePlatform extends Platform {
   folder: string;
@@ -33,6 +35,21 @@ export interface NodePlatformOptions extends Partial<Platform> {
   osName?: OSName;
   /** What the simulated devices answer. */
   world?: SimulatedWorld;
+}
+
+/**
+ * The in-app picker dialogs, loaded on first use: they are screens, and the service's tests run
+ * without React Native.
+ */
+function inAppPickers(): PickersLayer {
+  const load = (): PickersLayer =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../ui/pickers/in_app_pickers') as typeof import('../ui/pickers/in_app_pickers')).inAppPickers;
+  return {
+    pickTime: (options) => load().pickTime(options),
+    pickDate: (options) => load().pickDate(options),
+    pickDateRange: (options) => load().pickDateRange(options),
+  };
 }
 
 /**
@@ -55,6 +72,8 @@ export function useNodePlatform(overrides: NodePlatformOptions = {}): NodePlatfo
     push: { initialize: async () => {} },
     imageCache: { evict: async () => false },
     urlOpener: { open: async () => {} },
+    aesGcm: builtInAesGcm(),
+    pickers: inAppPickers(),
     ...devices,
     watch: world.watch ? devices.watch : unavailableWatch,
     ...layers,

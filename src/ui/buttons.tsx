@@ -1,7 +1,7 @@
 // The buttons of the screens: the full-width rounded button, the text button of dialogs and the
 // round icon button of app bars.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../core/theme';
 
@@ -14,6 +14,8 @@ export function RoundedButton({
   outlined = false,
   icon,
   testID,
+  disabled = false,
+  style,
 }: {
   label: string;
   onPress: () => void;
@@ -23,11 +25,17 @@ export function RoundedButton({
   outlined?: boolean;
   icon?: ReactNode;
   testID?: string;
+  /** Shown faded and not pressable. */
+  disabled?: boolean;
+  /** Placement in a row (width, margins). */
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
       role="button"
       aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [
@@ -35,6 +43,8 @@ export function RoundedButton({
         { backgroundColor: background },
         outlined && styles.outlined,
         pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
       ]}
     >
       {icon}
@@ -117,4 +127,5 @@ const styles = StyleSheet.create({
   textLabel: { fontSize: 14, fontWeight: '500' },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
 });

@@ -163,6 +163,16 @@ const icons = {
       />
     ),
   },
+  /** A no-entry sign: a bar across a disc. */
+  noEntry: {
+    draw: (c) => <Path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 11H7v-2h10z" fill={c} />,
+  },
+  /** An open door in its frame. */
+  openDoor: {
+    draw: (c) => (
+      <Path d="M4 21V19h2V3h8v1h4v15h2v2h-4V6h-2v15zm8-8a1 1 0 1 0 0-2 1 1 0 0 0 0 2zM8 5v14h4V5z" fill={c} />
+    ),
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;

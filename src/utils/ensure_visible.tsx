@@ -220,15 +220,19 @@ export class _EnsureVisibleWhenFocusedState {
   private _area: ScrollArea | null = null;
   private _field: Measurable | null = null;
   private _widget: EnsureVisibleWhenFocusedWidget;
+  private readonly metrics: ScreenMetrics;
+  private readonly scroll: (duration: number, curve: Curve) => void | Promise<void>;
 
   /** `scroll` brings the field into view; by default through the enclosing `ScrollArea`. */
+  // The default is set in the body: a default parameter that reads `this` crashes the Hermes compiler.
   constructor(
     widget: EnsureVisibleWhenFocusedWidget,
-    private readonly metrics: ScreenMetrics,
-    private readonly scroll: (duration: number, curve: Curve) => void | Promise<void> = (duration, curve) =>
-      this._area?.reveal(this._field, duration, curve),
+    metrics: ScreenMetrics,
+    scroll?: (duration: number, curve: Curve) => void | Promise<void>,
   ) {
     this._widget = widget;
+    this.metrics = metrics;
+    this.scroll = scroll ?? ((duration, curve) => this._area?.reveal(this._field, duration, curve));
   }
 
   get widget(): EnsureVisibleWhenFocusedWidget {

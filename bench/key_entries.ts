@@ -1,0 +1,51 @@
+// The key-list entries of the benchmarks: one reply entry per key, spread over `clients` clients.
+export function entry(i: number, clients: number): Record<string, unknown> {
+  const client = i % clients;
+  return {
+    hash: `key-${i}`,
+    role: i % 17 === 0 ? 'owner' : 'user',
+    color: null,
+    limited_access: 0,
+    notify_when_open: i % 2,
+    rules: i % 3 === 0 ? [{ day: 'mon', start_at: '08:00', end_at: '18:00' }] : [],
+    client_access_id: 10000 + i,
+    start_permission_at: '2024-01-01T00:00:00Z',
+    end_permission_at: i % 5 === 0 ? '2030-06-30T18:45:00Z' : null,
+    config: {
+      description: `Porta ${i}`,
+      type: ['Porta', 'Portao Eletronico', 'Geladeira', 'Carrinho'][i % 4],
+      btid: null,
+      allow_remote_trigger: i % 2,
+      allow_share: 1,
+      switch: 0,
+      keep_door_state: 0,
+      keep_door_state_start: '08:00',
+      keep_door_state_end: '18:00',
+      gps_mandatory: 1,
+      min_distance: 100,
+      max_occupants: i % 7 === 0 ? 20 : null,
+      locked: 0,
+      mandatory_tag_reading: 0,
+      last_used_by_user_id: i % 4 === 0 ? 42 : null,
+      client_id: client,
+    },
+    device: {
+      latitude: '-23.561414',
+      longitude: '-46.655881',
+      serial: `SN-${i}`,
+      lock_data: i % 6 === 0 ? 'x'.repeat(600) : '',
+      local_ip: '192.168.0.10',
+      admin_password: 'admin',
+      wifi_ssid: 'Condominio',
+      mac_id: i % 6 === 0 ? 'AA:BB:CC:DD:EE:FF' : null,
+      online: true,
+      model: { name: 'Relay R2' },
+      client: {
+        name: `Cliente ${client}`,
+        avatar: `/c/${client}.png`,
+        background_color: '16637c',
+        status: 1,
+      },
+    },
+  };
+}
