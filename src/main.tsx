@@ -16,16 +16,23 @@ import { isWebBuild } from './platform/build';
 declare global {
   interface Window {
     __dorvikOpenRoute?: (name: RouteName) => void;
+    __dorvikOpenOfflineKeys?: (permission: Record<string, unknown>) => void;
   }
 }
 
 /**
  * Under a browser test (its world set before the page loads), the test may open a named route
- * without arguments directly, where the screens that lead to it are not in this build yet.
+ * without arguments, or the credentials list of a permission, directly, where the screens that
+ * lead to them are not in this build yet.
  */
 function exposeRouteOpener(): void {
   if (!isWebBuild || typeof window === 'undefined' || !window.__dorvikWorld) return;
   window.__dorvikOpenRoute = (name) => void (Navigator.pushNamed as (n: RouteName) => unknown)(name);
+  // The credentials list of a permission, which the permission view opens.
+  window.__dorvikOpenOfflineKeys = (permission) =>
+    void import('./modules/users/offline_keys_mgmt/list_offline_keys').then(({ ListOfflineKeys }) =>
+      Navigator.push(() => <ListOfflineKeys permission={permission} />),
+    );
 }
 
 /**
