@@ -1,6 +1,7 @@
 // The scan page: the locks (or gateways) the phone hears nearby. A tap on a lock not initialised
 // yet initialises it, registers it at the service, sets its clock and leads to the client choice;
 // a tap on a gateway connects to it and leads to its Wi-Fi set-up. Outcomes go to the console only.
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
@@ -222,16 +223,17 @@ export class _ScanPageState extends ChangeNotifier {
 
 export function ScanPage({ scanType }: { scanType: ScanType }) {
   const opening = useOpening();
-  const state = useScreenState(() => {
-    const s = new _ScanPageState(scanType, {
-      openClientChoice,
-      openWifi,
-      openGatewayPage,
-      close: () => opening.close(),
-    });
-    s.start();
-    return s;
-  });
+  const state = useScreenState(
+    () =>
+      new _ScanPageState(scanType, {
+        openClientChoice,
+        openWifi,
+        openGatewayPage,
+        close: () => opening.close(),
+      }),
+  );
+  // Started once the page stands: a drawing React throws away starts nothing.
+  useEffect(() => state.start(), [state]);
   const lockPage = state._scanType === ScanType.lock;
   const header = lockPage
     ? state._locks.length === 0

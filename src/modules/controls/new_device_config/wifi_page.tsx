@@ -1,5 +1,6 @@
 // The Wi-Fi networks a connected G2 gateway sees; each delivery replaces the list. A network leads
 // to the gateway's initialisation.
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
@@ -43,11 +44,8 @@ export class _WifiPageState extends ChangeNotifier {
 }
 
 export function WifiPage() {
-  const state = useScreenState(() => {
-    const s = new _WifiPageState();
-    s._getNearbyWifi();
-    return s;
-  });
+  const state = useScreenState(() => new _WifiPageState());
+  useEffect(() => state._getNearbyWifi(), [state]);
   return (
     <View style={styles.page}>
       <AppBar title="Select Wifi" />

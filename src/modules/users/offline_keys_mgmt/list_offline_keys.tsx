@@ -1,6 +1,6 @@
 // One user's access methods on one smart lock: the fingerprints, cards and passcodes the service
 // lists for that permission, the entries that enrol new ones, and a tap on a method to remove it.
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
@@ -182,11 +182,8 @@ function Entry({ label, icon, onPress }: { label: string; icon: IconName; onPres
 }
 
 export function ListOfflineKeys({ permission }: { permission: LockPermission }) {
-  const state = useScreenState(() => {
-    const s = new ListOfflineKeysState(permission, offlineKeysNavigation);
-    void s.getUserKeys();
-    return s;
-  });
+  const state = useScreenState(() => new ListOfflineKeysState(permission, offlineKeysNavigation));
+  useEffect(() => void state.getUserKeys(), [state]);
   const keys = state.keys;
   return (
     <View style={styles.page}>

@@ -1,5 +1,6 @@
 // Removes one credential: first from the lock, then, once the lock has confirmed it, from the
 // service. A removal the service fails after the lock took it can be sent again from here.
+import { useEffect } from 'react';
 import { useScreenState } from '../../../core/change_notifier';
 import { errorText } from '../../../core/failure';
 import { log } from '../../../core/log';
@@ -182,11 +183,10 @@ export class RemoveKeyState extends CredentialState {
 
 export function RemoveKey(fields: RemovalFields) {
   const { close } = useOpening();
-  const state = useScreenState(() => {
-    const s = new RemoveKeyState(fields, { lock: lockPorts(), api: offlineKeysApi(), close });
-    s.start();
-    return s;
-  });
+  const state = useScreenState(
+    () => new RemoveKeyState(fields, { lock: lockPorts(), api: offlineKeysApi(), close }),
+  );
+  useEffect(() => state.start(), [state]);
   const icon = KEY_ICONS[fields.keyType];
   return (
     <Body>
