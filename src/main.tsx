@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier, useScreenState } from './core/change_notifier';
-import { AppNavigator } from './core/navigation';
+import { AppNavigator, Navigator } from './core/navigation';
 import { SnackBarHost } from './core/snackbar';
 import { ToastHost } from './core/toast';
 import { StoresProvider } from './modules/stores/stores';
@@ -11,6 +11,20 @@ import { platform } from './platform';
 import { routes } from './routes';
 import { allTranslations } from './translations';
 import { log } from './core/log';
+import { isWebBuild } from './platform/build';
+
+/**
+ * Under a browser test (its world set before the page loads), the test may open the credentials
+ * list of a permission directly, where the screens that lead to it are not in this build yet.
+ */
+function exposeTestOpeners(): void {
+  if (!isWebBuild || typeof window === 'undefined' || !window.__dorvikWorld) return;
+  // The credentials list of a permission, which the permission view opens.
+  window.__dorvikOpenOfflineKeys = (permission) =>
+    void import('./modules/users/offline_keys_mgmt/list_offline_keys').then(({ ListOfflineKeys }) =>
+      Navigator.push(() => <ListOfflineKeys permission={permission} />),
+    );
+}
 
 /**
  * Prepares the translations with the device's first language and the push-message service, then
@@ -24,6 +38,7 @@ export async function main(): Promise<void> {
     log('Could not load the translations:', e);
   }
   await initialisePush();
+  exposeTestOpeners();
   registerRootComponent(Root);
 }
 

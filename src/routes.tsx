@@ -68,9 +68,18 @@ const table = {
     () => import('./modules/controls/history/key_list_screen'),
     (m) => <m.KeyListScreen />,
   ),
-  '/addNewLock': noScreen(),
-  '/scanLock': noScreen(),
-  '/scanGateway': noScreen(),
+  '/addNewLock': lazyScreen(
+    () => import('./modules/controls/new_device_config/add_new_lock'),
+    (m) => <m.AddNewLockScreen />,
+  ),
+  '/scanLock': lazyScreen(
+    () => import('./modules/controls/new_device_config/scan_page'),
+    (m) => <m.ScanPage scanType={m.ScanType.lock} />,
+  ),
+  '/scanGateway': lazyScreen(
+    () => import('./modules/controls/new_device_config/scan_page'),
+    (m) => <m.ScanPage scanType={m.ScanType.gateway} />,
+  ),
   '/shareCreate': lazyScreen(
     () => import('./modules/share/share_create_screen'),
     (m) => <m.ShareCreateScreen />,

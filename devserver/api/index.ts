@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { State } from '../state';
 import { registerAuth } from './auth';
 import { registerHistory } from './history';
+import { registerInstallation } from './installation';
 import { registerKeys } from './keys';
 import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
@@ -22,4 +23,5 @@ export const modules: ApiModule[] = [
   registerPush,
   registerShares,
   registerUsers,
+  registerInstallation,
 ];

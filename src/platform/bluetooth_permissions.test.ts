@@ -1,13 +1,16 @@
 import { androidBluetoothPermissions, bluetoothPermissionsFor } from './bluetooth_permissions';
 
 describe('Bluetooth permissions on Android', () => {
-  it.each<[number, 'bluetooth' | 'bluetoothConnect', boolean, string, string, string[]]>([
+  it.each<[number, 'bluetooth' | 'bluetoothConnect' | 'bluetoothScan', boolean, string, string, string[]]>([
     [31, 'bluetoothConnect', true, 'granted', 'granted', ['check', 'request']],
     [31, 'bluetoothConnect', false, 'denied', 'denied', ['check', 'request']],
     [33, 'bluetoothConnect', false, 'never_ask_again', 'permanentlyDenied', ['check', 'request']],
     // Before Android 12, and for the install-time Bluetooth permission, nothing is asked.
     [30, 'bluetoothConnect', false, 'denied', 'granted', []],
     [33, 'bluetooth', false, 'denied', 'granted', []],
+    [31, 'bluetoothScan', false, 'granted', 'granted', ['check', 'request']],
+    [33, 'bluetoothScan', true, 'never_ask_again', 'permanentlyDenied', ['check', 'request']],
+    [30, 'bluetoothScan', false, 'denied', 'granted', []],
   ])(
     'API %i, %s: checked %p, answered %p → %p',
     async (level, permission, checked, answer, expected, calls) => {
@@ -16,7 +19,11 @@ describe('Bluetooth permissions on Android', () => {
         {
           async check(p) {
             seen.push('check');
-            expect(p).toBe('android.permission.BLUETOOTH_CONNECT');
+            expect(p).toBe(
+              permission === 'bluetoothScan'
+                ? 'android.permission.BLUETOOTH_SCAN'
+                : 'android.permission.BLUETOOTH_CONNECT',
+            );
             return checked;
           },
           async request() {

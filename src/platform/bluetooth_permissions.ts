@@ -1,10 +1,11 @@
-// The runtime permissions a smart lock needs: Bluetooth and Bluetooth connect. Only Android 12 and
-// later ask for one at run time (BLUETOOTH_CONNECT); the legacy Bluetooth permission is granted at
+// The runtime permissions a smart lock needs: Bluetooth, Bluetooth connect and, to look for locks
+// and gateways nearby, Bluetooth scan. Only Android 12 and later ask for them at run time
+// (BLUETOOTH_CONNECT, BLUETOOTH_SCAN); the legacy Bluetooth permission is granted at
 // installation, and on iOS the system asks by itself the first time the lock SDK uses Bluetooth, so
 // there both read as granted. Browsers open no smart lock: granted, and nothing is asked.
 import type { OSName } from './types';
 
-export type BluetoothPermission = 'bluetooth' | 'bluetoothConnect';
+export type BluetoothPermission = 'bluetooth' | 'bluetoothConnect' | 'bluetoothScan';
 
 /** "denied": not granted, the app may ask; "permanentlyDenied": only the system's settings can grant it. */
 export type BluetoothPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
@@ -22,6 +23,7 @@ export interface AndroidPermissionsApi {
 }
 
 const BLUETOOTH_CONNECT = 'android.permission.BLUETOOTH_CONNECT';
+const BLUETOOTH_SCAN = 'android.permission.BLUETOOTH_SCAN';
 /** Android 12, where Bluetooth connect became a runtime permission. */
 const ANDROID_12 = 31;
 
@@ -34,15 +36,25 @@ export function androidBluetoothPermissions(
   api: AndroidPermissionsApi,
   apiLevel: number,
 ): BluetoothPermissionsLayer {
-  const runtime = (p: BluetoothPermission) => p === 'bluetoothConnect' && apiLevel >= ANDROID_12;
+  // Bluetooth connect and Bluetooth scan became runtime permissions in Android 12.
+  const runtime = (p: BluetoothPermission): string | null =>
+    apiLevel < ANDROID_12
+      ? null
+      : p === 'bluetoothConnect'
+        ? BLUETOOTH_CONNECT
+        : p === 'bluetoothScan'
+          ? BLUETOOTH_SCAN
+          : null;
   return {
     async status(p) {
-      if (!runtime(p)) return 'granted';
-      return (await api.check(BLUETOOTH_CONNECT)) ? 'granted' : 'denied';
+      const name = runtime(p);
+      if (!name) return 'granted';
+      return (await api.check(name)) ? 'granted' : 'denied';
     },
     async request(p) {
-      if (!runtime(p)) return 'granted';
-      const answer = await api.request(BLUETOOTH_CONNECT);
+      const name = runtime(p);
+      if (!name) return 'granted';
+      const answer = await api.request(name);
       if (answer === 'granted') return 'granted';
       return answer === 'never_ask_again' ? 'permanentlyDenied' : 'denied';
     },

@@ -24,6 +24,8 @@ export function defaultPlatform(): Platform {
   const world = worldOfPage();
   const simulated = simulatedLayers({ ...demoWorld, ...world }, browserPushWiring());
   const named = world ? namedLayers(world) : {};
+  // A browser test reads what the simulated locks were told.
+  if (world) window.__dorvikLockCalls = simulated.lock.calls;
   return {
     os: { name: 'web' },
     languages: localizationLanguages,

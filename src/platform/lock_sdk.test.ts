@@ -4,6 +4,7 @@ import {
   SimulatedLockSdk,
   defaultLockWorld,
   readSimulatedLockData,
+  simulatedCredentialNumber,
   simulatedLockData,
   type SimulatedLockSpec,
 } from './simulated/lock_sdk';
@@ -191,5 +192,88 @@ describe('lock sound on the simulator', () => {
     );
     expect(result).toBe(`failed TTLockError.${code}`);
     expect(sim.lockSound(MAC)).not.toBe(false);
+  });
+});
+
+describe('installation and credentials on the simulator', () => {
+  const NEARBY = { lockName: 'S1', lockMac: 'D2:41:7A:00:10:01', isInited: false };
+
+  it('issues random lock data it reads back, carrying the behaviour, and forgets the lock on a reset', async () => {
+    const world = {
+      ...defaultLockWorld(),
+      nearbyLocks: [{ ...NEARBY, behaviour: 'slow' as const, touches: 5 }],
+    };
+    const sdk = lockSdkOver(new SimulatedLockSdk(world));
+    const args = { lockMac: NEARBY.lockMac, lockVersion: '5', isInited: false };
+    const first = sdk.run('initLock', args);
+    await jest.advanceTimersByTimeAsync(0);
+    const data = await first;
+    expect(readSimulatedLockData(data)).toMatchObject({ mac: NEARBY.lockMac, behaviour: 'slow', touches: 5 });
+    expect(world.nearbyLocks[0].isInited).toBe(true);
+    await expect(outcome(sdk.run('initLock', args), 0)).resolves.toBe('failed TTLockError.fail');
+    await outcome(sdk.run('resetLock', { lockData: data }), 5000);
+    expect(world.nearbyLocks[0].isInited).toBe(false);
+    const second = sdk.run('initLock', args);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await second).not.toBe(data);
+  });
+
+  it.each([
+    'startScanLock',
+    'startScanGateway',
+    'initLock',
+    'connectGateway',
+    'getSurroundWifi',
+    'initGateway',
+    'addCard',
+    'deleteIcCard',
+  ] as const)('with Bluetooth off, %s fails and reports nothing', async (command) => {
+    const world = { ...defaultLockWorld(), bluetoothOn: false, nearbyLocks: [NEARBY] };
+    const reports: unknown[] = [];
+    const lockData = simulatedLockData({ mac: MAC, behaviour: 'opens' });
+    const args = { lockData, lockMac: NEARBY.lockMac, mac: 'x', cardNumber: '1', startDate: 0, endDate: 1 };
+    const run = lockSdkOver(new SimulatedLockSdk(world)).run(command, args as never, (r) => reports.push(r));
+    await expect(outcome(run, 1000)).resolves.toBe('failed TTLockError.bluetoothOff');
+    expect(reports).toEqual([]);
+  });
+
+  it.each<[string, Partial<SimulatedLockSpec>, string, object, string]>([
+    ['custom passcodes', {}, 'functionSupport', { supportFunction: 6 }, 'ok true'],
+    ['no custom passcodes', { passcodes: 'none' }, 'functionSupport', { supportFunction: 6 }, 'ok false'],
+    [
+      'a card it issued',
+      {},
+      'deleteIcCard',
+      { cardNumber: simulatedCredentialNumber('12345') },
+      'ok undefined',
+    ],
+    ['a card it never issued', {}, 'deleteIcCard', { cardNumber: '12345' }, 'failed TTLockError.fail'],
+    [
+      'a passcode without custom passcodes',
+      { passcodes: 'none' },
+      'deletePasscode',
+      { passcode: '1' },
+      'failed TTLockError.notSupported',
+    ],
+    [
+      'a dropped connection',
+      { behaviour: 'error', errorCode: 'bluetoothDisconnection' },
+      'deleteFingerprint',
+      { fingerprintNumber: '1' },
+      'failed TTLockError.bluetoothDisconnection',
+    ],
+  ])('%s: %s answers %s', async (_, spec, command, args, expected) => {
+    const lockData = simulatedLockData({ mac: MAC, behaviour: 'opens', ...spec });
+    const sdk = lockSdkOver(new SimulatedLockSdk());
+    await expect(
+      outcome(sdk.run(command as 'functionSupport', { lockData, ...args } as never), 100),
+    ).resolves.toBe(expected);
+  });
+
+  it('keeps no lock data in its call log', async () => {
+    const sim = new SimulatedLockSdk();
+    const lockData = simulatedLockData({ mac: MAC, behaviour: 'opens' });
+    await outcome(lockSdkOver(sim).run('deleteIcCard', { cardNumber: '1', lockData }), 10);
+    expect(JSON.stringify(sim.calls)).not.toContain('dvk-simlock');
   });
 });

@@ -27,6 +27,79 @@ export interface LockCommands {
   getLockOperateRecord: LockCommand<{ logType: 0 | 1; lockData: string }, string>;
   /** Turns one of the lock's settings on or off; setting 0 is the lock's sound. */
   setLockConfig: LockCommand<{ isOn: boolean; lockData: string; lockConfig: 0 }, void>;
+
+  // Installation of locks and gateways, and the credentials a lock checks by itself.
+  /** Reports each lock heard nearby (a lock may come again) until "stopScanLock"; then succeeds. */
+  startScanLock: LockCommand<Record<string, never>, void, LockScanRecord>;
+  stopScanLock: LockCommand<Record<string, never>, void>;
+  /** Initialises the lock; gives its lock data, which every later command to it takes. */
+  initLock: LockCommand<{ lockMac: string; lockVersion: string; isInited: boolean }, string>;
+  /** Puts the lock back to its factory state. */
+  resetLock: LockCommand<{ lockData: string }, void>;
+  /** Reports each gateway heard nearby (a gateway may come again) until "stopScanGateway"; then succeeds. */
+  startScanGateway: LockCommand<Record<string, never>, void, GatewayScanRecord>;
+  stopScanGateway: LockCommand<Record<string, never>, void>;
+  /** Connects to the gateway; answers once with how the connection went. */
+  connectGateway: LockCommand<{ mac: string }, GatewayConnectStatus>;
+  /** The Wi-Fi networks the connected gateway sees: each delivery as progress, the last one as success. */
+  getSurroundWifi: LockCommand<Record<string, never>, WifiDelivery, WifiDelivery>;
+  /** Hands the connected gateway its network (G2) or only its type (the others). */
+  initGateway: LockCommand<GatewayInitArgs, Record<string, unknown>>;
+  /** Progress when the lock is ready to read the card; gives the card number. */
+  addCard: LockCommand<CredentialValidity & { lockData: string }, string, void>;
+  /** Progress at each touch (the current and total counts); gives the fingerprint number. */
+  addFingerprint: LockCommand<CredentialValidity & { lockData: string }, string, FingerprintProgress>;
+  /** Whether the lock has the function (6: custom passcodes). */
+  functionSupport: LockCommand<{ lockData: string; supportFunction: number }, boolean>;
+  createCustomPasscode: LockCommand<CredentialValidity & { passcode: string; lockData: string }, void>;
+  deleteIcCard: LockCommand<{ cardNumber: string; lockData: string }, void>;
+  deleteFingerprint: LockCommand<{ fingerprintNumber: string; lockData: string }, void>;
+  deletePasscode: LockCommand<{ passcode: string; lockData: string }, void>;
+}
+
+/** One report of the lock scan. */
+export interface LockScanRecord {
+  lockName: string;
+  lockMac: string;
+  isInited: boolean;
+  lockVersion: string;
+}
+
+/** The gateway types, by the code the scan reports and the initialisation sends back. */
+export const GatewayType = { G1: 0, G2: 1, G3: 2, G4: 3 } as const;
+export type GatewayTypeCode = (typeof GatewayType)[keyof typeof GatewayType];
+
+/** One report of the gateway scan. */
+export interface GatewayScanRecord {
+  gatewayName: string;
+  gatewayMac: string;
+  type: GatewayTypeCode;
+}
+
+export type GatewayConnectStatus = 'timeout' | 'success' | 'failure';
+
+export interface WifiEntry {
+  wifi: string;
+  rssi: number;
+}
+
+export interface WifiDelivery {
+  finished: boolean;
+  wifiList: WifiEntry[];
+}
+
+export type GatewayInitArgs =
+  { wifi: string; wifiPassword: string; type: GatewayTypeCode } | { type: GatewayTypeCode };
+
+/** From when to when a credential opens the lock, ms since the epoch. */
+export interface CredentialValidity {
+  startDate: number;
+  endDate: number;
+}
+
+export interface FingerprintProgress {
+  currentCount: number;
+  totalCount: number;
 }
 
 export type LockCommandName = keyof LockCommands;
@@ -37,6 +110,15 @@ export type LockProgress<N extends LockCommandName> = LockCommands[N]['progress'
 /** Commands whose answer may never come are given up after this many milliseconds. */
 export const LOCK_TIME_LIMITS: { readonly [N in LockCommandName]?: number } = {
   controlLock: 30_000,
+  initLock: 30_000,
+  resetLock: 30_000,
+  connectGateway: 30_000,
+  initGateway: 60_000,
+  functionSupport: 30_000,
+  createCustomPasscode: 30_000,
+  deleteIcCard: 30_000,
+  deleteFingerprint: 30_000,
+  deletePasscode: 30_000,
 };
 
 /** The SDK's error codes the app tells apart; the SDK may give others, which are passed on by name. */
@@ -49,6 +131,11 @@ export const LockErrorCodes = {
   invalidLockData: 'invalidLockData',
   notSupported: 'notSupported',
   fail: 'fail',
+  // The gateway's own kinds.
+  gatewayNotConnected: 'notConnect',
+  gatewayDisconnected: 'disconnect',
+  wrongWifi: 'wrongWifi',
+  wrongWifiPassword: 'wrongWifiPassword',
 } as const;
 
 /** A failure reported by the SDK. Its printed text is "TTLockError." followed by the code's name. */

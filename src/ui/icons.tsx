@@ -416,6 +416,29 @@ const icons = {
     ),
   },
   expand: { draw: (c) => <Path d="M16.6 8.6 12 13.2 7.4 8.6 6 10l6 6 6-6z" fill={c} /> },
+  dialPad: {
+    draw: (c) => (
+      <>
+        {[3.5, 9, 14.5].flatMap((y) =>
+          [6, 12, 18].map((x) => <Circle key={`${x}-${y}`} cx={x} cy={y} r={2} fill={c} />),
+        )}
+        <Circle cx={12} cy={20} r={2} fill={c} />
+      </>
+    ),
+  },
+  bin: {
+    draw: (c) => (
+      <Path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill={c} />
+    ),
+  },
+  crossCircle: {
+    draw: (c) => (
+      <Path
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z"
+        fill={c}
+      />
+    ),
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;

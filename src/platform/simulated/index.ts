@@ -40,8 +40,8 @@ export interface SimulatedLayers {
 export function lockWorldOf(world: SimulatedWorld['lock'] = {}): LockWorld {
   const base = defaultLockWorld();
   return {
-    bluetoothOn: world.bluetoothOn ?? base.bluetoothOn,
-    latencyMs: world.latencyMs ?? base.latencyMs,
+    ...base,
+    ...world,
     permissions: { ...base.permissions, ...world.permissions },
     answers: { ...base.answers, ...world.answers },
   };

@@ -4,6 +4,7 @@
 // The web build reads it once, when its adapters are made.
 import type { ContactsPermission, PhoneContact } from '../contacts';
 import type { Coordinates, LocationPermission, PickedImage } from '../types';
+import { demoLockWorld, type LockCallLogEntry, type LockWorld, type PermissionTable } from './lock_sdk';
 
 /** What a position request answers: a place, no position in time, or a failure of the platform. */
 export type SimulatedFix = Coordinates | 'timeout' | 'failure';
@@ -30,17 +31,11 @@ export interface SimulatedWorld {
   };
   nfc?: { available?: boolean };
   /** The smart locks' surroundings (each lock's own behaviour is in its lock data). */
-  lock?: {
-    /** Whether the phone's Bluetooth is on (default true). */
-    bluetoothOn?: boolean;
-    /** Milliseconds before any answer of a lock (default 0). */
-    latencyMs?: number;
+  lock?: Partial<Omit<LockWorld, 'permissions' | 'answers'>> & {
     /** The Bluetooth permissions' status before anyone asks (default granted). */
-    permissions?: Partial<
-      Record<'bluetooth' | 'bluetoothConnect', 'granted' | 'denied' | 'permanentlyDenied'>
-    >;
+    permissions?: Partial<PermissionTable>;
     /** What the person answers when asked (default granted). */
-    answers?: Partial<Record<'bluetooth' | 'bluetoothConnect', 'granted' | 'denied' | 'permanentlyDenied'>>;
+    answers?: Partial<PermissionTable>;
   };
   /** The phone's network; a browser test switches it with the browser's own offline state instead. */
   network?: { offline?: boolean };
@@ -74,6 +69,10 @@ declare global {
   interface Window {
     __dorvikWorld?: SimulatedWorld;
     __dorvikOpenRoute?: (name: string) => void;
+    /** The simulated locks' call log, left on the page under a browser test's world. */
+    __dorvikLockCalls?: LockCallLogEntry[];
+    /** Under a browser test: opens the credentials list of a permission. */
+    __dorvikOpenOfflineKeys?: (permission: Record<string, unknown>) => void;
   }
 }
 
@@ -90,7 +89,7 @@ export function worldOfPage(): SimulatedWorld | null {
 export const demoWorld: SimulatedWorld = {
   nfc: { available: true },
   watch: { available: false },
-  lock: {},
+  lock: demoLockWorld(),
   push: {},
 };
 

@@ -1,0 +1,194 @@
+/**
+ * @jest-environment node
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { ACCESS_REFUSED_ONCE, REFUSED_MAC, REFUSED_MAC_CODE } from '../fixtures/installation';
+import { buildService } from '../server';
+import { installationArea } from './installation';
+import {
+  readAccesses,
+  readClients,
+  registeredDeviceId,
+} from '../../src/modules/controls/new_device_config/installation_models';
+import { readOfflineKeys } from '../../src/modules/users/offline_keys_mgmt/offline_key';
+
+let app: FastifyInstance;
+let service: Awaited<ReturnType<typeof buildService>>;
+let token: string;
+
+beforeEach(async () => {
+  service = await buildService();
+  app = service.app;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const login = await app.inject({
+    method: 'POST',
+    url: '/app/api/login',
+    payload: { email: 'marina@dorvik.test', password: 'dorvik123' },
+  });
+  token = login.json().token;
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await app.close();
+});
+
+const call = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object, auth = true) =>
+  app.inject({
+    method,
+    url: `/app/api/${url}`,
+    headers: auth ? { authorization: `Bearer ${token}` } : {},
+    ...(payload ? { payload } : {}),
+  });
+
+/** The reply as the app's REST helper hands it on: a bare list under "data". */
+const asApp = (body: unknown) => (Array.isArray(body) ? { data: body } : (body as Record<string, unknown>));
+
+const register = (mac: string) =>
+  call('POST', 'device', {
+    lock_data: `lock-of-${mac}`,
+    model_name: 'Dorvik Home',
+    mac_id: mac,
+    serial: mac,
+  });
+
+const config = (id: string, accessId: number) =>
+  call('POST', `device/${id}/config`, {
+    access_id: accessId,
+    device_id: id,
+    input: false,
+    port: 1,
+    time: 1000,
+  });
+
+describe('installation', () => {
+  it.each([
+    ['POST', 'device'],
+    ['GET', 'client?owner=true'],
+    ['GET', 'client/10/devices'],
+    ['POST', 'device/lock-1/config'],
+    ['POST', 'device/lock-1/finish_test'],
+    ['GET', 'user/offline_keys?user_id=41&hash=perm-ana-sala12'],
+    ['POST', 'user/offline_keys'],
+    ['DELETE', 'user/offline_keys/9001'],
+  ] as const)('%s %s needs a signed-in person', async (method, url) => {
+    expect((await call(method, url, undefined, false)).statusCode).toBe(401);
+  });
+
+  it('goes through registration, clients, accesses, config and finish, read by the app', async () => {
+    const id = registeredDeviceId(asApp((await register('D2:41:7A:00:10:01')).json()));
+    const clients = readClients(asApp((await call('GET', 'client?owner=true')).json()));
+    // The clients and their accesses are the users area's: the ones this manager administers.
+    expect(clients.map((c) => c.name)).toEqual(['Residencial Aurora', 'Torre Empresarial Lumen']);
+    const accesses = readAccesses(asApp((await call('GET', `client/${clients[0].id}/devices`)).json()));
+    expect(accesses[0]).toEqual({ nickname: 'Portaria Principal', clientAccessId: 501 });
+
+    expect((await call('POST', `device/${id}/finish_test`)).json()).toEqual({
+      error: true,
+      error_msg: 'device_not_configured',
+    });
+    expect((await config(id, 501)).json()).toMatchObject({ success: true });
+    expect((await call('POST', `device/${id}/finish_test`)).json()).toEqual({ success: true });
+    expect(installationArea(service.state).devices[0]).toMatchObject({
+      mac: 'D2:41:7A:00:10:01',
+      modelName: 'Dorvik Home',
+      accessId: 501,
+      finished: true,
+    });
+  });
+
+  it.each([
+    ['the refused MAC', REFUSED_MAC],
+    ['a MAC registered already', 'D2:41:7A:00:10:01'],
+  ])('refuses %s in the body', async (_, mac) => {
+    await register('D2:41:7A:00:10:01');
+    expect((await register(mac)).json()).toEqual({ error: true, error_msg: REFUSED_MAC_CODE });
+  });
+
+  it('refuses the first config of one access, then takes it', async () => {
+    const id = registeredDeviceId(asApp((await register('D2:41:7A:00:10:02')).json()));
+    expect((await config(id, ACCESS_REFUSED_ONCE)).json()).toMatchObject({ error: true });
+    expect((await config(id, ACCESS_REFUSED_ONCE)).json()).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['a device not registered', 'POST', 'device/lock-9/config', { access_id: 501, device_id: 'lock-9' }, 404],
+    ['a body without lock data', 'POST', 'device', { mac_id: 'x', serial: 'x', model_name: 'x' }, 422],
+  ] as const)('answers %s with an error status', async (_, method, url, payload, status) => {
+    expect((await call(method, url, payload)).statusCode).toBe(status);
+  });
+});
+
+it("refuses another manager's client in the reply", async () => {
+  expect((await call('GET', 'client/99/devices')).json()).toEqual({
+    error: true,
+    error_msg: 'client_not_managed',
+  });
+});
+
+describe('offline credentials', () => {
+  const list = async (userId: number, hash: string) =>
+    readOfflineKeys(asApp((await call('GET', `user/offline_keys?user_id=${userId}&hash=${hash}`)).json()));
+
+  it('lists, registers and removes, read by the app', async () => {
+    expect(await list(41, 'perm-ana-sala12')).toEqual([]);
+    expect((await list(42, 'perm-bruno-sala12')).map((k) => k.keyType)).toEqual([
+      'fingerprint',
+      'card',
+      'passcode',
+      'face',
+    ]);
+    const added = await call('POST', 'user/offline_keys', {
+      user_id: 41,
+      key_number: '12345674',
+      key_type: 'card',
+      user_device_hash: 'perm-ana-sala12',
+      device_id: 'dev-sala12',
+    });
+    expect(added.json()).toMatchObject({ success: true });
+    const [key] = await list(41, 'perm-ana-sala12');
+    expect(key).toMatchObject({ keyType: 'card', keyNumber: '12345674' });
+    expect((await call('DELETE', `user/offline_keys/${key.id}`)).json()).toEqual({ success: true });
+    expect(await list(41, 'perm-ana-sala12')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a permission of someone else',
+      'GET',
+      'user/offline_keys?user_id=42&hash=perm-ana-sala12',
+      undefined,
+      404,
+    ],
+    [
+      'an unknown key type',
+      'POST',
+      'user/offline_keys',
+      {
+        user_id: 41,
+        key_number: '1',
+        key_type: 'face',
+        user_device_hash: 'perm-ana-sala12',
+        device_id: 'dev-sala12',
+      },
+      422,
+    ],
+    [
+      "another lock than the permission's",
+      'POST',
+      'user/offline_keys',
+      {
+        user_id: 41,
+        key_number: '1',
+        key_type: 'card',
+        user_device_hash: 'perm-ana-sala12',
+        device_id: 'dev-x',
+      },
+      404,
+    ],
+    ['the credential whose removal fails', 'DELETE', 'user/offline_keys/9031', undefined, 500],
+    ['an unknown credential', 'DELETE', 'user/offline_keys/1', undefined, 404],
+  ] as const)('answers %s with an error status', async (_, method, url, payload, status) => {
+    expect((await call(method, url, payload)).statusCode).toBe(status);
+  });
+});

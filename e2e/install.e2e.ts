@@ -1,0 +1,214 @@
+// Installing a smart lock and a gateway in the browser, around the simulated locks and gateways
+// of the test's world: the main road, the refused registration, leaving the choices, the gateway.
+import { expect, test, type Page } from '@playwright/test';
+
+import { REFUSED_MAC } from '../devserver/fixtures/installation';
+import type { LockCallLogEntry, LockWorld } from '../src/platform/simulated/lock_sdk';
+import type { RouteName } from '../src/core/navigation';
+import {
+  HOME_NOT_BUILT,
+  button,
+  expectHomeNotBuilt,
+  expectNoConsoleErrors,
+  field,
+  requestLog,
+  resetService,
+  seedAccount,
+  setWorld,
+  signInAs,
+  translationTable,
+  watchConsole,
+  type SimulatedWorld,
+} from './helpers';
+
+const ptBR = translationTable('pt-BR');
+const t = (key: string) => ptBR[key];
+
+const NEW = { lockName: 'S1_novo', lockMac: 'D2:41:7A:00:10:01', isInited: false };
+const INITED = { lockName: 'S1_antigo', lockMac: 'D2:41:7A:00:10:09', isInited: true };
+
+let errors: string[] = [];
+let lines: string[] = [];
+test.beforeEach(async ({ page }) => {
+  errors = watchConsole(page);
+  lines = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await resetService(page);
+});
+// eslint-disable-next-line no-empty-pattern
+test.afterEach(({}, info) => {
+  // Neither lock data nor a Wi-Fi password reaches the console.
+  expect(lines.join('\n')).not.toMatch(/dvk-simlock|segredo-wifi/);
+  expectNoConsoleErrors(errors, info);
+});
+
+async function startWith(page: Page, lockSdk: Partial<LockWorld>) {
+  await setWorld(page, { lock: lockSdk, routeControl: true } as SimulatedWorld);
+  await page.goto('/');
+  await signInAs(page, seedAccount(1));
+  await expectHomeNotBuilt(page);
+  await openRoute(page, '/addNewLock');
+  await expect(page.getByRole('heading', { name: t('add_new_lock') })).toBeVisible();
+}
+
+/** The start route, opened on top, led to the home screen (not in this build: its error page). */
+const reachedHome = (page: Page) => expect(page.getByText(HOME_NOT_BUILT).last()).toBeVisible();
+
+async function openRoute(page: Page, name: RouteName) {
+  await page.evaluate((n) => window.__dorvikOpenRoute?.(n), name);
+}
+
+const lockCalls = (page: Page) =>
+  page.evaluate(() =>
+    (window.__dorvikLockCalls ?? []).flatMap((c: LockCallLogEntry) =>
+      c.kind === 'command' ? [c.command] : [],
+    ),
+  );
+
+const lockRow = (page: Page, name: string) => button(page, `Fechadura Dorvik Home ${name}`);
+
+async function toScan(page: Page) {
+  await button(page, 'Buscar fechadura').click();
+  await expect(page.getByText('Toque na fechadura para iniciar a configuração')).toBeVisible();
+}
+
+const apiCalls = async (page: Page) =>
+  (await requestLog(page))
+    .filter((r) => r.url.startsWith('/app/api/device') || r.url.startsWith('/app/api/client'))
+    .map((r) => `${r.method} ${r.url}`);
+
+test('installs a lock: one row per lock, the initialised one inert, then registration, config and finish', async ({
+  page,
+}) => {
+  await startWith(page, { nearbyLocks: [{ ...INITED }, { ...NEW }] });
+  await toScan(page);
+  await expect(lockRow(page, NEW.lockName)).toBeVisible();
+  await page.waitForTimeout(700);
+  await expect(page.getByRole('button', { name: /^Fechadura Dorvik Home/ })).toHaveCount(2);
+  await lockRow(page, INITED.lockName).click();
+  await page.waitForTimeout(300);
+  expect(await lockCalls(page)).toEqual(['startScanLock']);
+
+  await lockRow(page, NEW.lockName).click();
+  await expect(page.getByRole('heading', { name: t('choose_local') })).toBeVisible();
+  await button(page, 'Residencial Aurora').click();
+  await expect(page.getByRole('heading', { name: t('choose_access') })).toBeVisible();
+  await button(page, 'Portaria Principal').click();
+  await reachedHome(page);
+
+  const log = await requestLog(page);
+  const registration = log.find((r) => r.url === '/app/api/device');
+  expect(Object.keys(registration?.body as object)).toEqual(['lock_data', 'model_name', 'mac_id', 'serial']);
+  expect(registration?.body).toMatchObject({
+    model_name: 'Dorvik Home',
+    mac_id: NEW.lockMac,
+    serial: NEW.lockMac,
+  });
+  expect(await apiCalls(page)).toEqual([
+    'POST /app/api/device',
+    'GET /app/api/client?owner=true',
+    'GET /app/api/client/10/devices',
+    'POST /app/api/device/lock-1/config',
+    'POST /app/api/device/lock-1/finish_test',
+  ]);
+  expect(await lockCalls(page)).toEqual(['startScanLock', 'stopScanLock', 'initLock', 'setLockTime']);
+
+  // Back through the installation later: the installed lock is never reset.
+  for (const heading of [t('choose_access'), t('choose_local'), 'Lock']) {
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: heading }).last()).toBeVisible();
+  }
+  expect(await lockCalls(page)).not.toContain('resetLock');
+});
+
+test('a refused registration resets the lock and closes the scan page', async ({ page }) => {
+  await startWith(page, { nearbyLocks: [{ ...NEW, lockMac: REFUSED_MAC }] });
+  await toScan(page);
+  await lockRow(page, NEW.lockName).click();
+  await expect(page.getByRole('heading', { name: t('add_new_lock') })).toBeVisible();
+  await expect
+    .poll(() => lines)
+    .toEqual(expect.arrayContaining(['error, reseting lock right now', 'Reset lock success']));
+  expect(await lockCalls(page)).toEqual(['startScanLock', 'stopScanLock', 'initLock', 'resetLock']);
+});
+
+test('back from the client choice resets the lock once', async ({ page }) => {
+  await startWith(page, { nearbyLocks: [{ ...NEW }] });
+  await toScan(page);
+  await lockRow(page, NEW.lockName).click();
+  await expect(button(page, 'Residencial Aurora')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Lock' })).toBeVisible();
+  await expect.poll(() => lockCalls(page)).toContain('resetLock');
+  expect((await lockCalls(page)).filter((c) => c === 'resetLock')).toHaveLength(1);
+});
+
+test('back from the access choice resets the lock once and closes the client choice too', async ({
+  page,
+}) => {
+  await startWith(page, { nearbyLocks: [{ ...NEW }] });
+  await toScan(page);
+  await lockRow(page, NEW.lockName).click();
+  await button(page, 'Torre Empresarial Lumen').click();
+  await expect(button(page, 'Recepção')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Lock' })).toBeVisible();
+  await expect.poll(() => lockCalls(page)).toContain('resetLock');
+  expect((await lockCalls(page)).filter((c) => c === 'resetLock')).toHaveLength(1);
+  expect((await apiCalls(page)).filter((c) => c.includes('/config'))).toEqual([]);
+});
+
+test('failure roads: a failing initialisation stays, a refused first config is sent again', async ({
+  page,
+}) => {
+  await startWith(page, {
+    nearbyLocks: [{ ...NEW, lockName: 'S1_falha', lockMac: 'D2:41:7A:00:10:03', init: 'fails' }, { ...NEW }],
+  });
+  await toScan(page);
+  await lockRow(page, 'S1_falha').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'Lock' })).toBeVisible();
+  expect(await apiCalls(page)).toEqual([]);
+
+  await lockRow(page, NEW.lockName).click();
+  await button(page, 'Torre Empresarial Lumen').click();
+  await button(page, 'Sala de Reuniões').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: t('choose_access') })).toBeVisible();
+  await button(page, 'Sala de Reuniões').click();
+  await reachedHome(page);
+  expect((await apiCalls(page)).filter((c) => c.startsWith('POST /app/api/device/'))).toEqual([
+    'POST /app/api/device/lock-1/config',
+    'POST /app/api/device/lock-1/config',
+    'POST /app/api/device/lock-1/finish_test',
+  ]);
+});
+
+test('sets up a gateway: the latest Wi-Fi list, the password hidden and never logged', async ({ page }) => {
+  await startWith(page, {
+    nearbyGateways: [
+      { gatewayName: 'G2_51a0', gatewayMac: 'E8:11:30:00:20:01', type: 1 },
+      { gatewayName: 'G3_51a1', gatewayMac: 'E8:11:30:00:20:02', type: 2 },
+    ],
+  });
+  await button(page, 'Buscar gateway').click();
+  await expect(page.getByText('please repower the gateway')).toBeVisible();
+  await button(page, 'Gateway：G2_51a0 click to connect the gateway').click();
+  await expect(page.getByRole('heading', { name: 'Select Wifi' })).toBeVisible();
+  await expect(page.getByText(/^rssi:/)).toHaveCount(5);
+  await button(page, 'Aurora-Portaria rssi:-47').click();
+  await button(page, 'Init Gateway').click();
+  await expect.poll(() => lines).toContain('wifi or password cant be empty');
+  const password = field(page, 'Input wifi password');
+  await expect(password).toHaveAttribute('type', 'password');
+  await password.fill('segredo-wifi');
+  await button(page, 'Init Gateway').click();
+  await expect.poll(() => lines).toContain('Init Gateway Success');
+  expect(await lockCalls(page)).toEqual([
+    'startScanGateway',
+    'stopScanGateway',
+    'connectGateway',
+    'getSurroundWifi',
+    'initGateway',
+  ]);
+});
