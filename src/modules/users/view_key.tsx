@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { log } from '../../core/log';
-import { useOpening, type Opening } from '../../core/navigation';
+import { Navigator, useOpening, type Opening } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { allTranslations } from '../../translations';
 import { IconButton } from '../../ui/buttons';
@@ -27,6 +27,7 @@ import {
   type SelectHourCallback,
   type WeekdayEntry,
 } from './hour_fields';
+import { ListOfflineKeys } from './offline_keys_mgmt/list_offline_keys';
 import { defaultHourContext } from './pick_time';
 import { UserDatasource } from './user_factory';
 import { Fade, GreyText, SectionLabel, SwitchRow, WaitVeil, confirm } from './users_look';
@@ -141,6 +142,11 @@ export class _ShowKeyState extends ChangeNotifier {
   back(): void {
     if (this._loading) return;
     this.opening.close(undefined);
+  }
+
+  /** The lock's access methods of this permission (fingerprints, cards, passcodes), on top. */
+  openAccessMethods(): void {
+    Navigator.push(() => <ListOfflineKeys permission={this.permission} />);
   }
 
   setLimited(value: boolean): void {
@@ -284,10 +290,15 @@ export function ShowKey({
             <View>
               <Text style={styles.bold}>Dorvik Home</Text>
               <GreyText>{t('dorvik_home_configs_subtitle')}</GreyText>
-              <View style={styles.line} role="button" aria-label={t('manage_access_methods')}>
+              <Pressable
+                style={styles.line}
+                role="button"
+                aria-label={t('manage_access_methods')}
+                onPress={() => state.openAccessMethods()}
+              >
                 <Text style={styles.fill}>{t('manage_access_methods')}</Text>
                 <Icon name="fingerprint" color={colors.main} />
-              </View>
+              </Pressable>
             </View>
           )}
           <SectionLabel>{t('edit_permission')}</SectionLabel>

@@ -1,9 +1,8 @@
 // The users REST calls that the offline credentials need, in the users datasource's own form:
 // list, register and remove the fingerprints, cards and passcodes of one permission on a lock.
 // Screens take them through this small port, so that tests put a scripted one in place.
-import { config } from '../../../config';
-import { NetworkUtil } from '../../../utils/network_util';
-import { checkErrorPresent, type ReplyMap } from '../../../utils/reply';
+import type { ReplyMap } from '../../../utils/reply';
+import { UserDatasource } from '../user_factory';
 
 export interface OfflineKeysApi {
   getUserOfflineKeys(userId: number, hash: string): Promise<ReplyMap>;
@@ -17,27 +16,12 @@ export interface OfflineKeysApi {
   removeUserOfflineKey(id: number): Promise<ReplyMap>;
 }
 
-const netUtil = () => new NetworkUtil();
-
-/** The calls over the service, with the one reply check. */
+/** The calls over the service: the users datasource's own. */
 export const offlineKeysDatasource: OfflineKeysApi = {
-  async getUserOfflineKeys(userId, hash) {
-    const url = `${config.apiURL}user/offline_keys?user_id=${userId}&hash=${encodeURIComponent(hash)}`;
-    return checkErrorPresent(await netUtil().get(url));
-  },
-  async addUserOfflineKey(deviceHash, userDeviceHash, keyNumber, keyType, userId) {
-    const body = JSON.stringify({
-      user_id: userId,
-      key_number: keyNumber,
-      key_type: keyType,
-      user_device_hash: userDeviceHash,
-      device_id: deviceHash,
-    });
-    return checkErrorPresent(await netUtil().post(`${config.apiURL}user/offline_keys`, { body }));
-  },
-  async removeUserOfflineKey(id) {
-    return checkErrorPresent(await netUtil().delete(`${config.apiURL}user/offline_keys/${id}`));
-  },
+  getUserOfflineKeys: (userId, hash) => new UserDatasource().getUserOfflineKeys(userId, hash),
+  addUserOfflineKey: (deviceHash, userDeviceHash, keyNumber, keyType, userId) =>
+    new UserDatasource().addUserOfflineKey(deviceHash, userDeviceHash, keyNumber, keyType, userId),
+  removeUserOfflineKey: (id) => new UserDatasource().removeUserOfflineKey(id),
 };
 
 let current: OfflineKeysApi = offlineKeysDatasource;
