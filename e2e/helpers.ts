@@ -62,7 +62,7 @@ export async function expectHomeNotBuilt(page: Page): Promise<void> {
 
 /** The road reached the home screen, whose first tab is the key list: its rows, or its empty state. */
 export async function expectKeyList(page: Page): Promise<void> {
-  await expect(page.getByTestId('key-list').or(page.getByTestId('no-controls'))).toBeVisible();
+  await expect(page.getByTestId('key-list').or(page.getByTestId('no-controls')).last()).toBeVisible();
 }
 
 /**

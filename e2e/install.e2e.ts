@@ -6,9 +6,8 @@ import { REFUSED_MAC } from '../devserver/fixtures/installation';
 import type { LockCallLogEntry, LockWorld } from '../src/platform/simulated/lock_sdk';
 import type { RouteName } from '../src/core/navigation';
 import {
-  HOME_NOT_BUILT,
   button,
-  expectHomeNotBuilt,
+  expectKeyList,
   expectNoConsoleErrors,
   field,
   requestLog,
@@ -46,13 +45,13 @@ async function startWith(page: Page, lockSdk: Partial<LockWorld>) {
   await setWorld(page, { lock: lockSdk, routeControl: true } as SimulatedWorld);
   await page.goto('/');
   await signInAs(page, seedAccount(1));
-  await expectHomeNotBuilt(page);
+  await expectKeyList(page);
   await openRoute(page, '/addNewLock');
   await expect(page.getByRole('heading', { name: t('add_new_lock') })).toBeVisible();
 }
 
 /** The start route, opened on top, led to the home screen (not in this build: its error page). */
-const reachedHome = (page: Page) => expect(page.getByText(HOME_NOT_BUILT).last()).toBeVisible();
+const reachedHome = (page: Page) => expectKeyList(page);
 
 async function openRoute(page: Page, name: RouteName) {
   await page.evaluate((n) => window.__dorvikOpenRoute?.(n), name);
@@ -150,7 +149,7 @@ test('back from the access choice resets the lock once and closes the client cho
   await toScan(page);
   await lockRow(page, NEW.lockName).click();
   await button(page, 'Torre Empresarial Lumen').click();
-  await expect(button(page, 'Recepção')).toBeVisible();
+  await expect(button(page, 'Catraca Recepção')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Lock' })).toBeVisible();
   await expect.poll(() => lockCalls(page)).toContain('resetLock');
@@ -172,10 +171,10 @@ test('failure roads: a failing initialisation stays, a refused first config is s
 
   await lockRow(page, NEW.lockName).click();
   await button(page, 'Torre Empresarial Lumen').click();
-  await button(page, 'Sala de Reuniões').click();
+  await button(page, 'Terraço Cobertura').click();
   await page.waitForTimeout(300);
   await expect(page.getByRole('heading', { name: t('choose_access') })).toBeVisible();
-  await button(page, 'Sala de Reuniões').click();
+  await button(page, 'Terraço Cobertura').click();
   await reachedHome(page);
   expect((await apiCalls(page)).filter((c) => c.startsWith('POST /app/api/device/'))).toEqual([
     'POST /app/api/device/lock-1/config',

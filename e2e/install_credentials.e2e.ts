@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedLockPermissions } from '../devserver/fixtures/installation';
 import {
   button,
-  expectHomeNotBuilt,
+  expectKeyList,
   expectNoConsoleErrors,
   field,
   requestLog,
@@ -41,7 +41,7 @@ async function openList(page: Page, hash: string) {
   await setWorld(page, { lock: {}, routeControl: true } as SimulatedWorld);
   await page.goto('/');
   await signInAs(page, seedAccount(1));
-  await expectHomeNotBuilt(page);
+  await expectKeyList(page);
   await page.evaluate(
     (p) => window.__dorvikOpenOfflineKeys?.(p),
     permission as unknown as Record<string, unknown>,
