@@ -51,8 +51,14 @@ const table = {
     () => import('./modules/notifications/view_notification'),
     (m, args: ViewNotificationArgs) => <m.ViewNotification args={args} />,
   ),
-  '/history': noScreen(),
-  '/keyList': noScreen(),
+  '/history': lazyScreen(
+    () => import('./modules/controls/history/history_list_devices_screen'),
+    (m) => <m.HistoryListDevicesScreen />,
+  ),
+  '/keyList': lazyScreen(
+    () => import('./modules/controls/history/key_list_screen'),
+    (m) => <m.KeyListScreen />,
+  ),
   '/addNewLock': noScreen(),
   '/scanLock': noScreen(),
   '/scanGateway': noScreen(),

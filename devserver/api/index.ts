@@ -3,10 +3,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { State } from '../state';
 import { registerAuth } from './auth';
+import { registerHistory } from './history';
 import { registerKeys } from './keys';
 import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
-export const modules: ApiModule[] = [registerAuth, registerProfile, registerKeys, registerNotifications];
+export const modules: ApiModule[] = [
+  registerAuth,
+  registerProfile,
+  registerKeys,
+  registerNotifications,
+  registerHistory,
+];

@@ -12,6 +12,7 @@ import {
   type KeyFixture,
   type TagFixture,
 } from '../fixtures/keys';
+import { historyRoadKeys, seedHistoryRoad } from '../fixtures/history';
 import type { Account } from '../fixtures/accounts';
 import type { State } from '../state';
 import { API, accountOf, bodyOf, notFound, refusedInBody, refusedWithStatus } from './common';
@@ -30,9 +31,9 @@ export class KeysState {
   }
 
   reset(): void {
-    this.keys = seedKeys();
+    this.keys = [...seedKeys(), ...historyRoadKeys()];
     this.tags = seedTags();
-    this.history = seedHistory();
+    this.history = [...seedHistory(), ...seedHistoryRoad()];
     this.lockRecords = [];
   }
 
@@ -92,6 +93,7 @@ const FLAG_MEMBERS = [
   'gps_mandatory',
   'locked',
   'mandatory_tag_reading',
+  'notify_when_open',
 ] as const;
 
 /** Applies a key-settings body; gives the first problem found, or null. */
@@ -119,7 +121,9 @@ function applySettings(key: KeyFixture, body: Record<string, unknown>): string |
   for (const m of ['allow_remote_trigger', 'allow_share'] as const) {
     if (body[m] !== undefined) c[m] = body[m] === 'true' ? 1 : 0;
   }
-  for (const m of FLAG_MEMBERS) if (body[m] !== undefined) c[m] = body[m] ? 1 : 0;
+  for (const m of FLAG_MEMBERS) {
+    if (m !== 'notify_when_open' && body[m] !== undefined) c[m] = body[m] ? 1 : 0;
+  }
   for (const m of ['keep_door_state_start', 'keep_door_state_end'] as const) {
     if (typeof body[m] === 'string') c[m] = body[m];
   }

@@ -111,6 +111,16 @@ export const colors = {
   pressedOverlay: 'rgba(0,0,0,0.05)',
   /** The chosen item of a menu. */
   selectedOverlay: 'rgba(0,0,0,0.08)',
+  /** Light grey bands and boxes: a client's header in the key lists, the boxes of a history row. */
+  lightGrey: '#eeeeee',
+  /** A break-in, a cart taken away, an exit, a distance too short: dark red. */
+  darkRed: '#8b0000',
+  /** A cart brought back, an entry. */
+  darkGreen: '#006400',
+  /** A locked padlock, a distance below the safe one. */
+  red: '#f44336',
+  /** An unlocked padlock. */
+  green: '#4caf50',
   /** The list placeholder's shapes and its sweeping highlight. */
   shimmerBase: '#E0E0E0',
   shimmerHighlight: '#F5F5F5',

@@ -148,3 +148,48 @@ describe('unlock on the simulator', () => {
     expect(JSON.stringify(sim.calls)).not.toContain('dvk-simlock');
   });
 });
+
+describe('lock sound on the simulator', () => {
+  it("keeps each lock's sound: off and on again, one lock at a time", async () => {
+    const sim = new SimulatedLockSdk();
+    const sdk = lockSdkOver(sim);
+    const first = simulatedLockData({ mac: MAC, behaviour: 'opens' });
+    const second = simulatedLockData({ mac: 'AA:BB:CC:00:00:02', behaviour: 'opens' });
+    expect(sim.lockSound(MAC)).toBeNull();
+    expect(await outcome(sdk.run('setLockConfig', { isOn: false, lockData: first, lockConfig: 0 }), 0)).toBe(
+      'ok undefined',
+    );
+    await outcome(sdk.run('controlLock', { lockData: second, controlAction: 0 }), 0);
+    expect([sim.lockSound(MAC), sim.lockSound('AA:BB:CC:00:00:02')]).toEqual([false, true]);
+    await outcome(sdk.run('setLockConfig', { isOn: true, lockData: first, lockConfig: 0 }), 0);
+    expect(sim.lockSound(MAC)).toBe(true);
+    expect(sim.commands('setLockConfig').map((c) => c.kind === 'command' && c.args)).toEqual([
+      { isOn: false, lockConfig: 0 },
+      { isOn: true, lockConfig: 0 },
+    ]);
+  });
+
+  it.each<[string, string, Partial<ReturnType<typeof defaultLockWorld>>, string]>([
+    [
+      'Bluetooth off',
+      simulatedLockData({ mac: MAC, behaviour: 'opens' }),
+      { bluetoothOn: false },
+      'bluetoothOff',
+    ],
+    [
+      'out of reach',
+      simulatedLockData({ mac: MAC, behaviour: 'outOfReach' }),
+      {},
+      'bluetoothConnectTimeount',
+    ],
+    ['unreadable lock data', 'dvk-lockdata:x', {}, 'invalidLockData'],
+  ])('fails when %s and keeps the sound', async (_name, lockData, world, code) => {
+    const sim = new SimulatedLockSdk({ ...defaultLockWorld(), ...world });
+    const result = await outcome(
+      lockSdkOver(sim).run('setLockConfig', { isOn: false, lockData, lockConfig: 0 }),
+      0,
+    );
+    expect(result).toBe(`failed TTLockError.${code}`);
+    expect(sim.lockSound(MAC)).not.toBe(false);
+  });
+});

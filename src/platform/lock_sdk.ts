@@ -25,6 +25,8 @@ export interface LockCommands {
   setLockTime: LockCommand<{ timestamp: number; lockData: string }, void>;
   /** Reads the lock's operation records (type 0: those not read before); the text is passed on unchanged. */
   getLockOperateRecord: LockCommand<{ logType: 0 | 1; lockData: string }, string>;
+  /** Turns one of the lock's settings on or off; setting 0 is the lock's sound. */
+  setLockConfig: LockCommand<{ isOn: boolean; lockData: string; lockConfig: 0 }, void>;
 }
 
 export type LockCommandName = keyof LockCommands;

@@ -114,6 +114,8 @@ interface LockState {
   records: SimulatedLockRecord[];
   readUpTo: number;
   battery: number;
+  /** Whether the lock sounds when it is used. */
+  sound: boolean;
 }
 
 export class SimulatedLockSdk implements LockTransport {
@@ -132,6 +134,11 @@ export class SimulatedLockSdk implements LockTransport {
   lockClock(mac: string): number | null {
     const state = this.locks.get(mac.toUpperCase());
     return state ? this.now() + state.clockOffsetMs : null;
+  }
+
+  /** Whether the lock sounds; null for a lock never seen. */
+  lockSound(mac: string): boolean | null {
+    return this.locks.get(mac.toUpperCase())?.sound ?? null;
   }
 
   /** Every record the lock holds, read or not. */
@@ -194,7 +201,7 @@ export class SimulatedLockSdk implements LockTransport {
   private stateOf(spec: SimulatedLockSpec): LockState {
     let state = this.locks.get(spec.mac);
     if (!state) {
-      state = { clockOffsetMs: spec.clockSkewMs ?? 0, records: [], readUpTo: 0, battery: 87 };
+      state = { clockOffsetMs: spec.clockSkewMs ?? 0, records: [], readUpTo: 0, battery: 87, sound: true };
       this.locks.set(spec.mac, state);
     }
     return state;
@@ -227,6 +234,16 @@ export class SimulatedLockSdk implements LockTransport {
         const records = logType === 0 ? lock.records.slice(lock.readUpTo) : lock.records;
         lock.readUpTo = lock.records.length;
         done.success(JSON.stringify(records));
+        return;
+      }
+      case 'setLockConfig': {
+        const { isOn, lockConfig } = args as LockArgs<'setLockConfig'>;
+        if (lockConfig !== 0 || typeof isOn !== 'boolean') {
+          done.failure(LockErrorCodes.fail, 'unknown setting');
+          return;
+        }
+        lock.sound = isOn;
+        done.success(undefined);
         return;
       }
       default:

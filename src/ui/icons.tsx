@@ -115,6 +115,164 @@ const icons = {
     ),
   },
   dropdownArrow: { draw: (c) => <Path d="M7 10l5 5 5-5z" fill={c} /> },
+  search: {
+    draw: (c) => (
+      <Path
+        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+        fill={c}
+      />
+    ),
+  },
+  /** A phone with a downward arrow: an opening from the app. */
+  phoneDown: {
+    draw: (c) => (
+      <>
+        <Rect x={6} y={2} width={10} height={20} rx={2} stroke={c} strokeWidth={2} fill="none" />
+        <Path d="M11 6v7M8 10.5l3 3 3-3" stroke={c} strokeWidth={2} fill="none" />
+        <Circle cx={11} cy={18.5} r={1} fill={c} />
+      </>
+    ),
+  },
+  doorClosed: {
+    draw: (c) => <Path d="M4 21v-2h2V3h12v16h2v2zm11-8a1 1 0 1 0 0-2 1 1 0 0 0 0 2z" fill={c} />,
+  },
+  fingerTap: {
+    draw: (c) => (
+      <>
+        <Path
+          d="M9 11.2V7.5a1.5 1.5 0 0 1 3 0v5.3l3.9 1.1a2 2 0 0 1 1.4 2.2l-.8 5.9H9.8L6 17.4l1-1 3 .9v-6.1z"
+          fill={c}
+        />
+        <Path d="M6.5 7.5a4 4 0 0 1 8 0" stroke={c} strokeWidth={1.5} fill="none" />
+      </>
+    ),
+  },
+  warning: { draw: (c) => <Path d="M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z" fill={c} /> },
+  cart: {
+    draw: (c) => (
+      <Path
+        d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4zM1 2v2h2l3.6 7.6-1.4 2.4A2 2 0 0 0 7 17h12v-2H7.4l1.1-2h7.4a2 2 0 0 0 1.8-1l3.6-6.5A1 1 0 0 0 20.4 4H5.2l-.9-2zm16 16a2 2 0 1 0 0 4 2 2 0 0 0 0-4z"
+        fill={c}
+      />
+    ),
+  },
+  headset: {
+    draw: (c) => (
+      <Path
+        d="M12 1a9 9 0 0 0-9 9v7a3 3 0 0 0 3 3h3v-8H5v-2a7 7 0 0 1 14 0v2h-4v8h4v1h-7v2h6a3 3 0 0 0 3-3V10a9 9 0 0 0-9-9z"
+        fill={c}
+      />
+    ),
+  },
+  car: {
+    draw: (c) => (
+      <Path
+        d="M18.9 6A1.5 1.5 0 0 0 17.5 5h-11a1.5 1.5 0 0 0-1.4 1L3 12v8a1 1 0 0 0 1 1h1a1 1 0 0 0 1-1v-1h12v1a1 1 0 0 0 1 1h1a1 1 0 0 0 1-1v-8zM6.5 16a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zm11 0a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zM5 11l1.5-4.5h11L19 11z"
+        fill={c}
+      />
+    ),
+  },
+  arrowUpCircle: {
+    draw: (c) => (
+      <>
+        <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+        <Path d="M12 17V8M8 11.5l4-4 4 4" stroke={c} strokeWidth={2} fill="none" />
+      </>
+    ),
+  },
+  arrowDownCircle: {
+    draw: (c) => (
+      <>
+        <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+        <Path d="M12 7v9M8 12.5l4 4 4-4" stroke={c} strokeWidth={2} fill="none" />
+      </>
+    ),
+  },
+  padlockOpen: {
+    draw: (c) => (
+      <Path
+        d="M18 8h-7V6a3 3 0 0 1 5.8-1.1l1.9-.7A5 5 0 0 0 9 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4z"
+        fill={c}
+      />
+    ),
+  },
+  fingerprint: {
+    draw: (c) => (
+      <Path
+        d="M6 8a6.5 6.5 0 0 1 12 0M4.5 14a7.5 7.5 0 0 1 .4-4M19.5 14a7.5 7.5 0 0 0-.5-3.5M8 20a9 9 0 0 1-.5-6 4.5 4.5 0 0 1 9 0v1M11 21a8 8 0 0 1-1-7 2 2 0 0 1 4 0c0 2.5 1 4.5 2.5 6M12 14c0 3 1 5 3 7"
+        stroke={c}
+        strokeWidth={1.6}
+        fill="none"
+      />
+    ),
+  },
+  card: {
+    draw: (c) => (
+      <Path
+        d="M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 14H4v-6h16zm0-10H4V6h16z"
+        fill={c}
+      />
+    ),
+  },
+  dialpad: {
+    draw: (c) => (
+      <>
+        {[6, 12, 18].flatMap((x) =>
+          [3, 9, 15].map((y) => <Circle key={`${x}-${y}`} cx={x} cy={y} r={2} fill={c} />),
+        )}
+        <Circle cx={12} cy={21} r={2} fill={c} />
+      </>
+    ),
+  },
+  gear: {
+    draw: (c) => (
+      <Path
+        d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1L11 21h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
+        fill={c}
+      />
+    ),
+  },
+  globe: {
+    draw: (c) => (
+      <>
+        <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={1.8} fill="none" />
+        <Path
+          d="M3 12h18M12 3c-3 3.5-3 14.5 0 18M12 3c3 3.5 3 14.5 0 18"
+          stroke={c}
+          strokeWidth={1.8}
+          fill="none"
+        />
+      </>
+    ),
+  },
+  calendar: {
+    draw: (c) => (
+      <Path
+        d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14zM7 11h5v5H7z"
+        fill={c}
+      />
+    ),
+  },
+  chevronRight: { draw: (c) => <Path d="M10 6 8.6 7.4 13.2 12l-4.6 4.6L10 18l6-6z" fill={c} /> },
+  plus: { draw: (c) => <Path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill={c} /> },
+  moreVert: {
+    draw: (c) => (
+      <>
+        <Circle cx={12} cy={5} r={2} fill={c} />
+        <Circle cx={12} cy={12} r={2} fill={c} />
+        <Circle cx={12} cy={19} r={2} fill={c} />
+      </>
+    ),
+  },
+  refresh: {
+    draw: (c) => (
+      <Path
+        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
+        fill={c}
+      />
+    ),
+  },
+  minus: { draw: (c) => <Path d="M19 13H5v-2h14z" fill={c} /> },
   /** A no-entry sign: a bar across a disc. */
   noEntry: {
     draw: (c) => <Path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 11H7v-2h10z" fill={c} />,

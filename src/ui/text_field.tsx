@@ -25,7 +25,13 @@ export type TextFieldProps = {
   tone?: 'light' | 'dark';
 } & Pick<
   TextInputProps,
-  'maxLength' | 'onSubmitEditing' | 'returnKeyType' | 'autoCorrect' | 'autoCapitalize' | 'autoComplete'
+  | 'maxLength'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'autoCorrect'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'editable'
 >;
 
 const tones = {
