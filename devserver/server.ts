@@ -7,6 +7,7 @@ import path from 'path';
 import { Server as SocketServer } from 'socket.io';
 
 import { modules } from './api';
+import { attachPushSocket } from './api/push';
 import { API, unauthenticated } from './api/common';
 import { parseFault, type Fault } from './faults';
 import { attachSignallingDesk, type SignallingDesk } from './signalling';
@@ -35,7 +36,7 @@ export interface Service {
   routes: ApiRoute[];
 }
 
-function isLoopback(req: FastifyRequest): boolean {
+export function isLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
@@ -161,6 +162,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   }
 
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: false } });
+  attachPushSocket(io, state);
   const desk = attachSignallingDesk(io, state, app);
   return { app, state, io, desk, routes };
 }

@@ -24,7 +24,8 @@ async function signIn(page: Page) {
   await button(page, t('login_label')).click();
 }
 
-const dismissRefusal = (page: Page) => dismissDialog(page, t('invalid_email_or_password'));
+/** Closes the sign-in's message dialog of that key (the refusal unless given). */
+const dismissRefusal = (page: Page, key = 'invalid_email_or_password') => dismissDialog(page, t(key));
 
 let errors: string[] = [];
 
@@ -56,10 +57,12 @@ test('a 503 shows the connection toast and the refusal; the next try signs in', 
   expect(logins).toHaveLength(2);
 });
 
-test('a dropped connection is a refusal too, and a slow answer still signs in', async ({ page }) => {
+test('a dropped connection says the connection failed, and a slow answer still signs in', async ({
+  page,
+}) => {
   await dropNext(page, 'POST', '/app/api/login');
   await signIn(page);
-  await dismissRefusal(page);
+  await dismissRefusal(page, 'connection_error_toast');
 
   await delayNext(page, 'POST', '/app/api/login', 1500);
   await signIn(page);

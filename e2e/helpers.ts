@@ -47,12 +47,22 @@ export function expectNoConsoleErrors(errors: string[], info?: TestInfo): void {
   expect(unexpected).toEqual([]);
 }
 
+/** The running test expects this console error line (a refused request the browser reports, say). */
+export function allowConsoleError(line: string): void {
+  expectedErrors.add(line);
+}
+
 export const HOME_NOT_BUILT = 'No screen is built for the route "/home"';
 
 /** The road reached the home screen, which this build does not have yet: its error page shows. */
 export async function expectHomeNotBuilt(page: Page): Promise<void> {
   await expect(page.getByText(HOME_NOT_BUILT)).toBeVisible();
   expectedErrors.add(HOME_NOT_BUILT);
+}
+
+/** The road reached the home screen, whose first tab is the key list: its rows, or its empty state. */
+export async function expectKeyList(page: Page): Promise<void> {
+  await expect(page.getByTestId('key-list').or(page.getByTestId('no-controls'))).toBeVisible();
 }
 
 /**
@@ -144,4 +154,31 @@ export async function signInAs(page: Page, account: Account, texts = translation
     await button(page, texts['validate_label']).click();
   }
   await expect.poll(profiles).toBeGreaterThan(before);
+}
+
+/** Runs a function on one of the app's own modules, found by the names it exports. */
+export async function withAppModule<T>(page: Page, exportsNamed: string[], body: string): Promise<T> {
+  return page.evaluate(
+    async ({ names, source }) => {
+      const metroRequire = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+      const modules: Record<string, unknown>[] = [];
+      for (const name of names) {
+        for (let id = 0; id < 5000; id++) {
+          let m: unknown;
+          try {
+            m = metroRequire(id);
+          } catch {
+            continue;
+          }
+          if (m && typeof m === 'object' && name in m) {
+            modules.push(m as Record<string, unknown>);
+            break;
+          }
+        }
+      }
+      const run = new Function('modules', `return (async () => { ${source} })();`);
+      return run(modules);
+    },
+    { names: exportsNamed, source: body },
+  ) as Promise<T>;
 }

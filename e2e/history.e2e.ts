@@ -6,10 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { failNext, withoutFaultedLoads } from './faults';
 import {
-  HOME_NOT_BUILT,
   button,
   dismissDialog,
-  expectHomeNotBuilt,
+  expectKeyList,
   expectNoConsoleErrors,
   field,
   requestLog,
@@ -38,17 +37,17 @@ test.afterEach(({}, info) => {
 });
 
 /**
- * Signs the demo account in and opens the drawer's entry of that translation key. The home screen
- * and its drawer come with their own issue: until then the road ends on its error page, and the
- * test is skipped.
+ * Signs the demo account in and opens the drawer's entry of that translation key. The home's drawer
+ * comes with its own issue: until then "/home" holds the key list alone, and the test is skipped.
  */
 async function fromDrawer(page: Page, entryKey: string) {
   await signInAs(page, seedAccount(1));
   const entry = page.getByRole('button', { name: t(entryKey) ?? entryKey, exact: true });
   const menu = page.getByRole('button', { name: 'menu' });
-  await expect(page.getByText(HOME_NOT_BUILT).or(entry).or(menu).first()).toBeVisible();
-  if (await page.getByText(HOME_NOT_BUILT).isVisible()) {
-    await expectHomeNotBuilt(page);
+  const keyList = page.getByTestId('key-list').or(page.getByTestId('no-controls'));
+  await expect(keyList.or(entry).or(menu).first()).toBeVisible();
+  if (!(await entry.isVisible()) && !(await menu.isVisible())) {
+    await expectKeyList(page);
     test.skip(true, 'the home screen and its drawer are not built yet');
   }
   if (!(await entry.isVisible())) await menu.click();

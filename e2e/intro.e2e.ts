@@ -3,10 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  expectHomeNotBuilt,
+  allowConsoleError,
   expectNoConsoleErrors,
   translationTable as table,
   watchConsole,
+  withAppModule,
 } from './helpers';
 
 /** Records whether the splash was ever on the page, however briefly. */
@@ -37,32 +38,9 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** Runs a function on one of the app's own modules, found by the names it exports. */
-async function withAppModule<T>(page: Page, exportsNamed: string[], body: string): Promise<T> {
-  return page.evaluate(
-    async ({ names, source }) => {
-      const metroRequire = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
-      const modules: Record<string, unknown>[] = [];
-      for (const name of names) {
-        for (let id = 0; id < 5000; id++) {
-          let m: unknown;
-          try {
-            m = metroRequire(id);
-          } catch {
-            continue;
-          }
-          if (m && typeof m === 'object' && name in m) {
-            modules.push(m as Record<string, unknown>);
-            break;
-          }
-        }
-      }
-      const run = new Function('modules', `return (async () => { ${source} })();`);
-      return run(modules);
-    },
-    { names: exportsNamed, source: body },
-  ) as Promise<T>;
-}
+/** The name of the page marker `n`, in the texts of the page. */
+const marker = (texts: Record<string, string>, n: number) =>
+  texts['a11y_page_of'].replace('{page}', String(n)).replace('{count}', '3');
 
 for (const { locale, tag } of [
   { locale: 'pt-BR', tag: 'pt-BR' },
@@ -91,17 +69,26 @@ for (const { locale, tag } of [
 
       const button = page.getByTestId('intro-button');
       await expect(button).toHaveText(texts.skip_label);
-      await expect(page.getByLabel('page 1')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: marker(texts, 1) })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
 
       await swipeLeft(page);
       await expect(page.getByText(pages[1])).toBeInViewport();
       await expect(page.getByText(pages[0])).not.toBeInViewport();
-      await expect(page.getByLabel('page 2')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: marker(texts, 2) })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await expect(button).toHaveText(texts.skip_label);
 
       await swipeLeft(page);
       await expect(page.getByText(pages[2])).toBeInViewport();
-      await expect(page.getByLabel('page 3')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: marker(texts, 3) })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await expect(button).toHaveText(texts.enter_label);
 
       expectNoConsoleErrors(errors, info);
@@ -164,7 +151,10 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   // showing the introduction.
   await expect.poll(() => logs).toContain('Language has been changed to: es-US');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
-  await expectHomeNotBuilt(page);
+  // The home screen's key list: the service refuses the invented token, so with nothing cached the
+  // list keeps its spinner.
+  allowConsoleError('Failed to load resource: the server responded with a status of 401 (Unauthorized)');
+  await expect(page.getByTestId('keys-loading')).toBeVisible();
   const stored = await withAppModule<{ token: string; name: string; locale: string }>(
     page,
     ['databaseHelper'],

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   button,
-  expectHomeNotBuilt,
+  expectKeyList,
   field,
   requestLog,
   seedAccount,
@@ -72,10 +72,10 @@ test('registration: names, an e-mail already used, a picture, a valid save', asy
   await expect(page.getByText(t('already_used_email_warning'))).toBeHidden();
 
   const profileRequests = async () =>
-    (await requestLog(page)).filter((r) => r.url.startsWith('/app/api/user'));
+    (await requestLog(page)).filter((r) => r.url.startsWith('/app/api/user/profile'));
   await expect.poll(async () => (await profileRequests()).length).toBe(4);
-  // The home screen is not part of this build yet: the road ends on its error page.
-  await expectHomeNotBuilt(page);
+  // The road ends on the home screen's key list.
+  await expectKeyList(page);
   const log = await profileRequests();
   expect(log.map((r) => [r.method, r.url, r.accountId])).toEqual([
     ['GET', '/app/api/user/profile', 2],

@@ -1,6 +1,7 @@
 // The first-run presentation: three pages swiped sideways, each with an animation and a sentence,
-// ending in the sign-in landing screen.
-import { useState, type ComponentType } from 'react';
+// ending in the sign-in landing screen. Without a finger, the page markers are pressed and the
+// arrow keys turn the pages; only the page shown is in the accessibility tree.
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Image,
   Pressable,
@@ -23,6 +24,8 @@ import { PeopleAnimation } from '../assets/animations/people';
 import { Navigator } from './core/navigation';
 import { colors } from './core/theme';
 import { allTranslations } from './translations';
+import { MIN_TARGET } from './ui/buttons';
+import { webKeyDown } from './ui/web_keys';
 import { log } from './core/log';
 
 export interface IntroPage {
@@ -87,16 +90,40 @@ export function Intro() {
     const w = e.nativeEvent.layout.width;
     if (w > 0 && w !== width) setWidth(w);
   };
+  const [asked, setAsked] = useState<{ page: number } | null>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / width);
     const clamped = Math.max(0, Math.min(pages.length - 1, page));
+    if (asked) {
+      // The pages pass others on their way to the one asked for.
+      if (clamped !== asked.page) return;
+      setAsked(null);
+    }
     if (clamped !== index) setIndex(clamped);
   };
+  // A page asked for by a marker or a key: the pages scroll to it (a swipe only sets `index`).
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (asked) scroller.current?.scrollTo({ x: asked.page * width, animated: true });
+  }, [asked, width]);
+  const turnTo = (page: number) => {
+    const to = Math.max(0, Math.min(pages.length - 1, page));
+    if (to === index) return;
+    setAsked({ page: to });
+    setIndex(to);
+  };
+  useArrowKeys(index, turnTo);
+  const pageName = (i: number) =>
+    allTranslations
+      .text('a11y_page_of')
+      .replace('{page}', String(i + 1))
+      .replace('{count}', String(pages.length));
 
   const last = index === pages.length - 1;
   return (
     <View style={[styles.root, { backgroundColor: pages[index].backgroundColor }]} onLayout={onLayout}>
       <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -111,6 +138,8 @@ export function Intro() {
             <View
               key={i}
               testID={`intro-page-${i + 1}`}
+              aria-hidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
               style={[styles.page, { width, backgroundColor: page.backgroundColor, paddingTop: insets.top }]}
             >
               <View style={styles.picture}>
@@ -123,18 +152,32 @@ export function Intro() {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
         <View style={styles.barSide} />
-        <View style={styles.markers} role="tablist">
+        <View style={styles.markers} role="tablist" aria-label={allTranslations.text('a11y_introduction')}>
           {pages.map((page, i) => (
-            <View key={i} role="tab" aria-label={`page ${i + 1}`} aria-selected={i === index}>
+            <Pressable
+              key={i}
+              role="tab"
+              aria-label={pageName(i)}
+              aria-selected={i === index}
+              testID={`intro-marker-${i + 1}`}
+              onPress={() => turnTo(i)}
+              {...webKeyDown((e) => {
+                if (e.key === ' ' || e.key === 'Spacebar') {
+                  e.preventDefault();
+                  turnTo(i);
+                }
+              })}
+              style={styles.markerTarget}
+            >
               <Image
                 source={page.marker}
                 style={[styles.marker, i === index ? styles.markerCurrent : styles.markerOther]}
               />
-            </View>
+            </Pressable>
           ))}
         </View>
         <View style={[styles.barSide, styles.barEnd]}>
-          <Pressable accessibilityRole="button" onPress={skip} style={styles.button} testID="intro-button">
+          <Pressable role="button" onPress={skip} style={styles.button} testID="intro-button">
             <Text style={styles.buttonText}>{allTranslations.text(last ? 'enter_label' : 'skip_label')}</Text>
           </Pressable>
         </View>
@@ -153,9 +196,35 @@ const styles = StyleSheet.create({
   barSide: { flex: 1 },
   barEnd: { alignItems: 'flex-end' },
   markers: { flexDirection: 'row', alignItems: 'center' },
-  marker: { marginHorizontal: 6 },
+  markerTarget: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  marker: { marginHorizontal: 0 },
   markerCurrent: { width: 28, height: 28, opacity: 1 },
   markerOther: { width: 20, height: 20, opacity: 0.55 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
   buttonText: { color: colors.onPrimary, fontSize: 15 },
 });
+
+/**
+ * On the web the arrow keys turn the pages while the introduction shows (not while a field or
+ * another control that reads the arrows has the focus).
+ */
+function useArrowKeys(index: number, turnTo: (page: number) => void): void {
+  useEffect(() => {
+    if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
+    const onKey = (e: KeyboardEvent) => {
+      const target = e.target as HTMLElement | null;
+      if (target && /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return;
+      if (e.key === 'ArrowLeft') turnTo(index - 1);
+      else if (e.key === 'ArrowRight') turnTo(index + 1);
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [index, turnTo]);
+}

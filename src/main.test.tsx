@@ -3,6 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { main, Root, _AppState } from './main';
+import { noTokenPush } from './platform/push';
 import { useNodePlatform } from './testing/platform';
 import { allTranslations } from './translations';
 
@@ -34,7 +35,7 @@ it.each`
   ${'push initialisation fails'} | ${['en']}          | ${false}   | ${true}   | ${'en'}    | ${'en'}
 `('start-up: $case still runs the app', async ({ languages, assetsFail, pushFails, current, skipText }) => {
   const push = jest.fn(pushFails ? failing : async () => {});
-  useNodePlatform({ languages: { preferred: () => languages }, push: { initialize: push } });
+  useNodePlatform({ languages: { preferred: () => languages }, push: { ...noTokenPush, initialize: push } });
   if (assetsFail) allTranslations.resetForTests(failing);
 
   await main();
@@ -70,7 +71,7 @@ it.each([['succeeds'], ['fails']])(
         finish = resolve;
         fail = reject;
       });
-    useNodePlatform({ push: { initialize } });
+    useNodePlatform({ push: { ...noTokenPush, initialize } });
     const state = new _AppState();
     const rebuilt = jest.fn();
     state.addListener(rebuilt);

@@ -39,10 +39,19 @@ const table = {
     () => import('./modules/controls/ask_location_permission_screen'),
     (m) => <m.AskLocationPermissionScreen />,
   ),
-  '/home': noScreen(),
+  '/home': lazyScreen(
+    () => import('./modules/controls/control_screen'),
+    (m) => <m.ControlScreen />,
+  ),
   '/intro': screen(() => <Intro />),
-  '/createUser': noScreen(),
-  '/listUsers': noScreen(),
+  '/createUser': lazyScreen(
+    () => import('./modules/users/create_user_screen'),
+    (m) => <m.CreateUserScreen />,
+  ),
+  '/listUsers': lazyScreen(
+    () => import('./modules/users/list_users'),
+    (m) => <m.ListUsers />,
+  ),
   '/userNotifications': lazyScreen(
     () => import('./modules/notifications/user_notifications'),
     (m) => <m.UserNotifications />,
@@ -62,7 +71,10 @@ const table = {
   '/addNewLock': noScreen(),
   '/scanLock': noScreen(),
   '/scanGateway': noScreen(),
-  '/shareCreate': noScreen(),
+  '/shareCreate': lazyScreen(
+    () => import('./modules/share/share_create_screen'),
+    (m) => <m.ShareCreateScreen />,
+  ),
   // Opened by name without a user, the registration starts empty.
   '/profileRegister': lazyScreen(
     () => import('./modules/auth/profile_register_screen'),

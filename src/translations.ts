@@ -42,6 +42,11 @@ const _supportedLanguages: readonly Locale[] = [
 ];
 
 const FALLBACK_TAG = 'pt-BR';
+
+/** The web page states the language of the texts it shows (`<html lang>`), for screen readers. */
+function markDocumentLanguage(tag: string): void {
+  if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = tag;
+}
 const assetPath = (tag: string) => `assets/locale/i18n_${tag}.json`;
 
 export class GlobalTranslations {
@@ -126,6 +131,7 @@ export class GlobalTranslations {
       throw new Error(`The translations of ${assetTag} are not a JSON object`);
     }
     this._localizedValues = table as Record<string, unknown>;
+    markDocumentLanguage(assetTag);
 
     const callback = this.onLocaleChangedCallback;
     if (callback) {

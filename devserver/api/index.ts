@@ -7,6 +7,9 @@ import { registerHistory } from './history';
 import { registerKeys } from './keys';
 import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
+import { registerPush } from './push';
+import { registerShares } from './shares';
+import { registerUsers } from './users';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
 
@@ -16,4 +19,7 @@ export const modules: ApiModule[] = [
   registerKeys,
   registerNotifications,
   registerHistory,
+  registerPush,
+  registerShares,
+  registerUsers,
 ];

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { REFUSALS } from '../fixtures/keys';
 import { buildService } from '../server';
 import { keysArea } from './keys';
+import { readSimulatedLockData } from '../../src/platform/simulated/lock_sdk';
 import { KeyModel } from '../../src/models/key';
 import { LocalKeys } from '../../src/modules/controls/databases/local_control';
 import { useNodePlatform } from '../../src/testing/platform';
@@ -204,5 +205,71 @@ describe('settings, history and lock records', () => {
       history: '[]',
     });
     expect(notLock.statusCode).toBe(422);
+  });
+});
+
+describe('door fixtures', () => {
+  it('every smart lock carries lock data the simulated SDK reads, one lock per behaviour', async () => {
+    const data = (await call('GET', 'user/device?count=3000')).json().data as Record<string, unknown>[];
+    const locks = data.map((e) => KeyModel.map(e)).filter((k) => k.lockMac !== '');
+    const specs = locks.map((k) => readSimulatedLockData(k.lockData));
+    expect(specs.every((s, i) => s !== null && s.mac === locks[i].lockMac)).toBe(true);
+    expect(new Set(specs.map((s) => s!.behaviour))).toEqual(
+      new Set(['opens', 'outOfReach', 'error', 'slow', 'silent']),
+    );
+  });
+
+  it('location-mandatory doors without remote opening, with and without coordinates', async () => {
+    const data = (await call('GET', 'user/device?count=3000')).json().data as Record<string, unknown>[];
+    const strict = data
+      .map((e) => KeyModel.map(e))
+      .filter((k) => k.gpsMandatory && !k.canOpenAtDistance)
+      .map((k) => [k.hash, k.latitude === null]);
+    expect(strict).toEqual([
+      ['aurora-piscina', false],
+      ['aurora-quadra', true],
+    ]);
+  });
+
+  it.each([300, 3000])('%i keys over 100 clients on request (loopback only)', async (count) => {
+    const seeded = await app.inject({
+      method: 'POST',
+      url: '/__dev/keys/many',
+      remoteAddress: '127.0.0.1',
+      payload: { accountId: 6, count },
+    });
+    expect(seeded.json()).toEqual({ count });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/app/api/login',
+      payload: { email: 'rafael@dorvik.test', password: 'rafael-pass' },
+    });
+    const r = await app.inject({
+      url: '/app/api/user/device?count=3000',
+      headers: { authorization: `Bearer ${login.json().token}` },
+    });
+    const models = (r.json().data as Record<string, unknown>[]).map((e) => KeyModel.map(e));
+    expect(models).toHaveLength(count);
+    expect(new Set(models.map((k) => k.clientName)).size).toBe(100);
+    const remote = await app.inject({
+      method: 'POST',
+      url: '/__dev/keys/many',
+      remoteAddress: '10.0.0.2',
+      payload: { accountId: 6, count },
+    });
+    expect(remote.statusCode).toBe(403);
+  });
+
+  it('the account without keys has none', async () => {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/app/api/login',
+      payload: { email: 'rafael@dorvik.test', password: 'rafael-pass' },
+    });
+    const r = await app.inject({
+      url: '/app/api/user/device',
+      headers: { authorization: `Bearer ${login.json().token}` },
+    });
+    expect(r.json()).toEqual({ data: [], total: 0 });
   });
 });

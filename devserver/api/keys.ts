@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   historyEvent,
+  manyKeys,
   seedHistory,
   seedKeys,
   seedTags,
@@ -168,6 +169,27 @@ function picture(label: string, colour: string): string {
 export function registerKeys(app: FastifyInstance, state: State): void {
   const area = () => keysArea(state);
   area();
+
+  // Loopback only: {"accountId": n, "count": 300 | 3000} replaces that account's keys by a large list.
+  app.post('/__dev/keys/many', async (req, reply) => {
+    const ip = req.socket.remoteAddress ?? '';
+    if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(ip))
+      return reply.code(403).send({ message: 'Forbidden' });
+    const { accountId, count } = bodyOf(req);
+    if (
+      typeof accountId !== 'number' ||
+      !Number.isInteger(accountId) ||
+      ![300, 3000].includes(count as number)
+    ) {
+      return reply.code(400).send({ message: 'accountId (integer) and count (300 or 3000) are required' });
+    }
+    const keys = area();
+    keys.keys = [
+      ...keys.keys.filter((k) => k.accountId !== accountId),
+      ...manyKeys(accountId, count as number),
+    ];
+    return { count };
+  });
 
   app.get<{ Querystring: { count?: string } }>(`${API}user/device`, async (req, reply) => {
     const account = accountOf(req);

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ConfirmData } from '../modules/auth/auth_sms_confirm_screen';
-import { routes } from '../routes';
 import {
   AppNavigator,
   Navigator,
   lazyScreen,
   navigationRef,
+  noScreen,
   restartAt,
   screen as screenOf,
   type Opening,
@@ -31,7 +31,8 @@ const table: ScreenTable = {
     async () => ({ Chooser: () => <Text>loaded on opening</Text> }),
     (m) => <m.Chooser />,
   ),
-  '/home': routes['/home'],
+  // A route declared without a screen.
+  '/home': noScreen(),
 };
 
 async function showApp() {
@@ -126,6 +127,7 @@ it.each`
 );
 
 it('a route without a screen shows an error page and says so on the console', async () => {
+  // The console is written through the log function, whose lines are console.log lines.
   const error = jest.spyOn(console, 'log').mockImplementation(() => {});
   await showApp();
   await step(() => Navigator.pushNamed('/home'));
@@ -161,7 +163,7 @@ it.each`
     for (const attempt of [
       () => Navigator.back(),
       () => navigationRef.goBack(),
-      () => fireEvent.press(screen.getByLabelText('barrier')),
+      () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
     ]) {
       await step(attempt);
       expect(screen.queryByText('the dialog') === null).toBe(closedByBackAndBarrier);
@@ -246,6 +248,24 @@ it('pops every page and dialog above a named route, which stays', async () => {
   expect(screen.getByText('named')).toBeTruthy();
   expect(Navigator.depth()).toBe(2);
   expect(settled.mock.calls).toEqual([[undefined], [undefined]]);
+});
+
+it('closes a named route with every page above it, its opener receiving the result', async () => {
+  await showApp();
+  const named = jest.fn();
+  const above = jest.fn();
+  await step(() => Navigator.pushNamed('/authEmail').result.then(named));
+  await step(() => Navigator.push(() => <Text>step 1</Text>).result.then(above));
+  await step(() => Navigator.push(() => <Text>step 2</Text>).result.then(above));
+
+  expect(Navigator.closeRoute('/authSms', true)).toBe(false);
+  expect(Navigator.depth()).toBe(4);
+  await step(() => expect(Navigator.closeRoute('/authEmail', true)).toBe(true));
+
+  expect(Navigator.depth()).toBe(1);
+  expect(named.mock.calls).toEqual([[true]]);
+  expect(above.mock.calls).toEqual([[undefined], [undefined]]);
+  expect(Navigator.closeRoute('/authEmail', true)).toBe(false);
 });
 
 // Types only: these lines must not compile.

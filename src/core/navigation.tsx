@@ -8,6 +8,7 @@
 import {
   CommonActions,
   NavigationContainer,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   useRoute,
@@ -24,7 +25,9 @@ import {
   lazy,
   useContext,
   useEffect,
+  useRef,
   useState,
+  type RefObject,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -32,6 +35,7 @@ import {
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from './log';
+import { colors } from './theme';
 import { platform } from '../platform';
 import type { routes } from '../routes';
 
@@ -335,6 +339,26 @@ export const Navigator = {
     return true;
   },
 
+  /**
+   * Closes every page and dialog above the topmost page of the route `name`, and then that page,
+   * whose opener receives `result`. False, and nothing closes, when no page of that route is on
+   * the stack (or it is the first page, which stays).
+   */
+  closeRoute(name: RouteName, result?: unknown): boolean {
+    const stack = stackRoutes();
+    const index = stack.map((r) => r.name).lastIndexOf(name);
+    if (index < 1) return false;
+    const closing = stack.slice(index);
+    for (const r of closing) {
+      const entry = entries.get(idOf(r) ?? '');
+      if (entry) entry.releasing = true;
+    }
+    const target = entries.get(idOf(stack[index]) ?? '');
+    if (target) target.result = result;
+    navigationRef.dispatch(StackActions.pop(closing.length));
+    return true;
+  },
+
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
@@ -399,8 +423,114 @@ function PageHost() {
   return entry?.build ? <Framed entry={entry}>{entry.build(entry.opening as Opening<never>)}</Framed> : null;
 }
 
+// What can take the keyboard's focus in a dialog, as the web draws it.
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (e) => e.getClientRects().length > 0 && e.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+// The element that last had the keyboard's focus. A form that gives way to a spinner while its
+// request runs takes the focused control away, and the focus falls to the page's body: the dialog
+// that follows then still knows where the person was.
+let lastFocused: HTMLElement | null = null;
+let watchingFocus = false;
+
+function watchFocus(): void {
+  if (watchingFocus || typeof document === 'undefined' || typeof document.addEventListener !== 'function')
+    return;
+  watchingFocus = true;
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement && e.target !== document.body) lastFocused = e.target;
+  });
+}
+
+function openerOfDialog(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused;
+}
+
+/**
+ * Gives the focus back to `opener`. A screen that redrew its form meanwhile (a spinner in its place
+ * while a request ran) has a new control of the same role and name: the topmost one gets it.
+ */
+function restoreFocus(opener: HTMLElement | null): void {
+  if (!opener || opener === document.body) return;
+  if (opener.isConnected) {
+    opener.focus();
+    return;
+  }
+  const label = opener.getAttribute('aria-label');
+  if (!label) return;
+  const role = opener.getAttribute('role');
+  const same = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).filter(
+    (e) =>
+      e.getAttribute('aria-label') === label &&
+      e.getAttribute('role') === role &&
+      e.tagName === opener.tagName,
+  );
+  same[same.length - 1]?.focus();
+}
+
+/**
+ * On the web, a dialog holds the keyboard while it is on top: the focus moves into it when it opens
+ * (its first control, else the card), Tab and Shift+Tab go round its controls, Escape is the back
+ * action (refused, as the back is, by a dialog that may not be dismissed), and the focus goes back
+ * to where it was when the dialog leaves.
+ */
+function useDialogKeyboard(entry: Entry | undefined, layer: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!entry || !onWeb() || typeof document === 'undefined') return;
+    const root = layer.current as unknown as HTMLElement | null;
+    if (!root || typeof root.querySelectorAll !== 'function') return;
+    const opener = openerOfDialog();
+    const card = () => {
+      const c = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
+      if (!c.hasAttribute('tabindex')) c.setAttribute('tabindex', '-1');
+      return c;
+    };
+    const frame = requestAnimationFrame(() => {
+      if (root.contains(document.activeElement)) return;
+      (focusablesIn(card())[0] ?? card()).focus();
+    });
+    const onKey = (e: KeyboardEvent) => {
+      if (topId() !== entry.id) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        Navigator.back();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusablesIn(card());
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      if (items.length === 0) {
+        e.preventDefault();
+        card().focus();
+      } else if (e.shiftKey && at <= 0) {
+        e.preventDefault();
+        items[items.length - 1].focus();
+      } else if (!e.shiftKey && (at < 0 || at === items.length - 1)) {
+        e.preventDefault();
+        items[0].focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+      restoreFocus(opener);
+    };
+  }, [entry, layer]);
+}
+
 function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
   const entry = useEntry();
+  const layer = useRef<View>(null);
+  useDialogKeyboard(entry, layer);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => {
@@ -410,9 +540,14 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
   );
   if (!entry?.build) return null;
   return (
-    <View style={styles.dialogLayer}>
+    <View ref={layer} style={styles.dialogLayer} onAccessibilityEscape={() => Navigator.back()}>
+      {/* A tap beside the card closes a dismissible dialog; screen readers use the card's own
+          options (or the back action), so the barrier is no element of theirs. */}
       <Pressable
-        accessibilityLabel="barrier"
+        aria-hidden
+        accessible={false}
+        tabIndex={-1}
+        testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && entry.opening.close()}
       />
@@ -421,6 +556,55 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
       </View>
     </View>
   );
+}
+
+/** Whether the screen was last covered by a dialog (whose leaving gives the focus back itself). */
+const coveredByDialog = new WeakMap<object, boolean>();
+
+/**
+ * The title of the screen being drawn: it names the browser's document while the screen is on top,
+ * and on the web it takes the keyboard's focus each time the screen comes to the top, so that a
+ * screen reader starts reading the new screen at its title. Coming back from a dialog leaves the
+ * focus to the dialog, which gives it back to where it was. A screen whose first field takes the
+ * focus itself (the code entry) passes `takesFocus` false.
+ */
+export function useScreenTitle(
+  title: string,
+  heading: RefObject<Text | null>,
+  { takesFocus = true }: { takesFocus?: boolean } = {},
+): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+  useEffect(() => {
+    if (!navigation || !onWeb() || !takesFocus) return;
+    const focusTitle = () => {
+      if (coveredByDialog.get(navigation)) {
+        coveredByDialog.set(navigation, false);
+        return;
+      }
+      requestAnimationFrame(() => {
+        const node = heading.current as unknown as HTMLElement | null;
+        // A page element of the web's document (not a phone's or a test renderer's view).
+        if (!node || typeof node.setAttribute !== 'function' || typeof node.focus !== 'function') return;
+        if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+        node.focus({ preventScroll: true });
+      });
+    };
+    const onBlur = () => {
+      const top = topId();
+      coveredByDialog.set(navigation, top !== undefined && entries.get(top)?.kind === 'dialog');
+    };
+    if (navigation.isFocused()) focusTitle();
+    const offFocus = navigation.addListener('focus', focusTitle);
+    const offBlur = navigation.addListener('blur', onBlur);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, heading, takesFocus]);
 }
 
 /** What shows in place of a screen that is missing or failed to load; the console says it too. */
@@ -518,7 +702,7 @@ function optionsFor(params: Params | undefined): NativeStackNavigationOptions {
 /** The web build keeps one extra history entry, so the browser's back button is the app's back action. */
 function useBrowserBack(): void {
   useEffect(() => {
-    if (typeof window === 'undefined' || !onWeb()) return;
+    if (typeof window === 'undefined' || !onWeb() || !window.history) return;
     window.history.replaceState({ dorvik: 'base' }, '', '/');
     window.history.pushState({ dorvik: 'top' }, '', '/');
     const onPop = () => {
@@ -534,42 +718,81 @@ function useBrowserBack(): void {
 
 const Stack = createNativeStackNavigator<Record<string, Params>>();
 
+/**
+ * The web build in a window wider than a phone: the app is a centred column of phone width, not
+ * fields and buttons stretched across the window. Phones draw it edge to edge.
+ */
+export const WEB_COLUMN_WIDTH = 480;
+
+function WebColumn({ children }: { children: ReactNode }) {
+  if (!onWeb()) return <>{children}</>;
+  return (
+    <View style={styles.beside}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+/**
+ * Browser tests whose world asks for it (`routeControl: true`) open a named route without
+ * arguments through `window.__dorvikOpenRoute(name)`, for screens whose way in is not built yet.
+ */
+function useRouteControl(): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || window.__dorvikWorld?.routeControl !== true) return;
+    window.__dorvikOpenRoute = (name: string) => {
+      (Navigator.pushNamed as (n: string) => Opening<unknown>)(name);
+    };
+    return () => {
+      delete window.__dorvikOpenRoute;
+    };
+  }, []);
+}
+
 export function AppNavigator({ routes }: { routes: ScreenTable }) {
   useBrowserBack();
+  useEffect(() => {
+    if (onWeb()) watchFocus();
+  }, []);
+  useRouteControl();
   const table = routes as Record<string, AnyEntry | ((args: unknown) => ReactElement)>;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onStateChange={settleRemoved}
-      documentTitle={{ formatter: () => 'Dorvik' }}
-    >
-      <Stack.Navigator initialRouteName="/" screenOptions={({ route }) => optionsFor(route.params)}>
-        {Object.entries(table).map(([name, value]) => (
+    <WebColumn>
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={settleRemoved}
+        documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · Dorvik` : 'Dorvik') }}
+      >
+        <Stack.Navigator initialRouteName="/" screenOptions={({ route }) => optionsFor(route.params)}>
+          {Object.entries(table).map(([name, value]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              initialParams={name === '/' ? { id: rootEntry } : undefined}
+              component={hostFor(name, value)}
+            />
+          ))}
+          <Stack.Screen name={PAGE} component={PageHost} />
           <Stack.Screen
-            key={name}
-            name={name}
-            initialParams={name === '/' ? { id: rootEntry } : undefined}
-            component={hostFor(name, value)}
+            name={DIALOG}
+            component={DialogHost}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              gestureEnabled: false,
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
           />
-        ))}
-        <Stack.Screen name={PAGE} component={PageHost} />
-        <Stack.Screen
-          name={DIALOG}
-          component={DialogHost}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            gestureEnabled: false,
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WebColumn>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  beside: { flex: 1, alignItems: 'center', backgroundColor: colors.darkBlueGrey },
+  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_WIDTH, overflow: 'hidden' },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogBox: { width: '100%', alignItems: 'center', paddingHorizontal: 40 },

@@ -59,8 +59,14 @@ export const colors = {
   whatsAppGreen: '#25d366',
   /** The warning under the phone form. */
   warningRed: '#ff6464',
+  /** 0xFFC62828: a field's text when a share's times do not fit, and the missing-key text. */
+  invalidRed: '#c62828',
+  /** The white veil over a body while a request runs. */
+  veil: 'rgba(255,255,255,0.7)',
   /** A destructive action (the account deletion). */
   destructive: '#d32f2f',
+  /** 0xffc62828: the removal of a user's permissions. */
+  removal: '#c62828',
   /** 0xff7c161b: a refused entry (the deny button, a denied call's status). */
   denyRed: '#7c161b',
   /** 0xff167c1d: an allowed entry (the grant button, every other call status). */
@@ -124,6 +130,12 @@ export const colors = {
   /** The list placeholder's shapes and its sweeping highlight. */
   shimmerBase: '#E0E0E0',
   shimmerHighlight: '#F5F5F5',
+  /** The door control's success bar and check mark. */
+  successGreen: '#4caf50',
+  /** The offline banner and the status strip. */
+  statusRed: '#f44336',
+  /** The open button's faint outline. */
+  faintOutline: 'rgba(255,255,255,0.3)',
 } as const;
 
 export const customAppTheme = {

@@ -5,15 +5,23 @@ import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import { Platform as RNPlatform } from 'react-native';
 
+import { reactNativeLifecycle } from './app_lifecycle';
+import { bluetoothPermissionsFor } from './bluetooth_permissions';
 import { inAppPickers } from '../ui/pickers/in_app_pickers';
 import { expoAesGcm } from './aes_gcm_expo';
+import { expoContacts } from './contacts_expo';
 import { expoDocuments } from './documents';
 import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
 import { expoLocation } from './location';
+import { lockSdkOver, unavailableLockTransport } from './lock_sdk';
+import { netInfoNetwork } from './network_netinfo';
+import { noTokenPush } from './push';
 import { nativePickers } from './pickers_native';
 import { asyncStoragePreferences } from './preferences';
+import { nativeShareSheet } from './share_sheet_native';
 import { expoSqlite } from './sqlite';
+import { expoUrlLauncher } from './url_launcher';
 import { nativeWatch } from './watch';
 import type { OSName, Platform } from './types';
 
@@ -29,8 +37,7 @@ export function defaultPlatform(): Platform {
       set: (key, value) => SecureStore.setItemAsync(key, value),
     },
     random: { bytes: (count) => Crypto.getRandomBytes(count) },
-    // No push-message SDK is linked into this build: initialisation has nothing to set up.
-    push: { initialize: async () => {} },
+    push: noTokenPush,
     watch: nativeWatch(),
     imageCache: {
       async evict() {
@@ -48,7 +55,15 @@ export function defaultPlatform(): Platform {
     imagePicker: expoImagePicker,
     // No NFC module is linked into this build: no tag can be read.
     nfc: { isAvailable: async () => false },
+    bluetoothPermissions: bluetoothPermissionsFor(RNPlatform.OS as OSName),
+    // The lock vendor's plug-in is not linked into this build: every lock command fails as not supported.
+    lockSdk: lockSdkOver(unavailableLockTransport),
+    network: netInfoNetwork,
+    lifecycle: reactNativeLifecycle,
+    urlLauncher: expoUrlLauncher,
     aesGcm: expoAesGcm(),
     pickers: nativePickers(inAppPickers),
+    contacts: expoContacts,
+    shareSheet: nativeShareSheet,
   };
 }

@@ -3,21 +3,26 @@
 // Devices a browser has (the position, a file chooser for pictures) are the browser's own; a
 // browser test's world (`window.__dorvikWorld`, set before the page loads) replaces a whole layer
 // by its simulation where it names that layer. Devices a browser lacks (NFC, the watch, and the
-// phone-only ones to come) are always simulated, from the test's world or else the demo's.
+// smart locks, push, the in-app pickers) are always simulated, from the test's world or else the demo's.
+import { reactNativeLifecycle } from './app_lifecycle';
 import { inAppPickers } from '../ui/pickers/in_app_pickers';
 import { builtInAesGcm } from './aes_gcm';
 import { browserImagePicker } from './image_picker_browser';
 import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
 import { browserLocation } from './location_browser';
+import { browserNetwork } from './network';
+import { browserPushWiring } from './push_socket';
 import { asyncStoragePreferences } from './preferences';
+import { browserShareSheet } from './share_sheet_browser';
 import { demoWorld, namedLayers, simulatedLayers, worldOfPage } from './simulated';
 import { expoSqlite } from './sqlite';
 import type { Platform } from './types';
+import { browserUrlLauncher } from './url_launcher';
 
 export function defaultPlatform(): Platform {
   const world = worldOfPage();
-  const simulated = simulatedLayers({ ...demoWorld, ...world });
+  const simulated = simulatedLayers({ ...demoWorld, ...world }, browserPushWiring());
   const named = world ? namedLayers(world) : {};
   return {
     os: { name: 'web' },
@@ -28,8 +33,8 @@ export function defaultPlatform(): Platform {
     // A browser has no secure key store: the key lives in IndexedDB beside the data it protects.
     secureStore: indexedDbSecureStore(),
     random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
-    // Browsers get no push messages in this app.
-    push: { initialize: async () => {} },
+    // Push messages come from the local service over its socket, to a token kept by this browser.
+    push: simulated.push,
     watch: simulated.watch,
     // The browser's HTTP cache is not the app's to clear.
     imageCache: { evict: async () => false },
@@ -41,7 +46,15 @@ export function defaultPlatform(): Platform {
     location: named.location ?? browserLocation,
     imagePicker: named.imagePicker ?? browserImagePicker,
     nfc: simulated.nfc,
+    bluetoothPermissions: simulated.bluetoothPermissions,
+    lockSdk: simulated.lockSdk,
+    network: named.network ?? browserNetwork(),
+    lifecycle: reactNativeLifecycle,
+    urlLauncher: browserUrlLauncher,
     aesGcm: builtInAesGcm(),
     pickers: inAppPickers,
+    // A browser has no address book: the book is always simulated (the demo's or the test's).
+    contacts: simulated.contacts,
+    shareSheet: named.shareSheet ?? browserShareSheet,
   };
 }

@@ -30,8 +30,9 @@ export const expoLocation: LocationLayer = {
     await Linking.openSettings();
   },
   serviceEnabled: () => Location.hasServicesEnabledAsync(),
-  async currentPosition({ timeoutMs }) {
-    const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  async currentPosition({ timeoutMs, highAccuracy }) {
+    const accuracy = highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
+    const fix = Location.getCurrentPositionAsync({ accuracy });
     return positionOf(await withinTime(fix, timeoutMs));
   },
   async lastKnownPosition() {

@@ -62,8 +62,8 @@ export const browserLocation: LocationLayer = {
   async serviceEnabled() {
     return typeof navigator !== 'undefined' && !!navigator.geolocation;
   },
-  currentPosition: ({ timeoutMs }) =>
-    position({ enableHighAccuracy: false, maximumAge: 0, timeout: timeoutMs }),
+  currentPosition: ({ timeoutMs, highAccuracy }) =>
+    position({ enableHighAccuracy: highAccuracy === true, maximumAge: 0, timeout: timeoutMs }),
   async lastKnownPosition() {
     // A position the browser still holds, if any; it is not asked for a new one.
     return position({ maximumAge: Infinity, timeout: 0 }).catch(() => null);

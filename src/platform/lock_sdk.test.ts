@@ -6,7 +6,7 @@ import {
   readSimulatedLockData,
   simulatedLockData,
   type SimulatedLockSpec,
-} from './lock_sdk_simulated';
+} from './simulated/lock_sdk';
 
 const MAC = 'AA:BB:CC:00:00:01';
 

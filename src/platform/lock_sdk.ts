@@ -1,7 +1,7 @@
 // The smart-lock vendor's SDK as the app sees it: one typed table of commands, each given an argument
 // map and answering through callbacks (success, optional progress, failure with an error code), and
 // one promise-based front over that table. A phone build links the vendor's plug-in behind
-// `LockTransport`; the browser and the tests use the simulator (lock_sdk_simulated.ts).
+// `LockTransport`; the browser and the tests use the simulator (simulated/lock_sdk.ts).
 
 /** One command of the SDK: the argument map it is given, what its success gives, what it reports on the way. */
 export interface LockCommand<Args, Result, Progress = never> {

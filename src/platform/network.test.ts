@@ -1,5 +1,6 @@
-import { SimulatedLifecycle } from './app_lifecycle';
-import { SimulatedNetwork, browserNetwork } from './network';
+import { SimulatedLifecycle } from './simulated/lifecycle';
+import { SimulatedNetwork } from './simulated/network';
+import { browserNetwork } from './network';
 import { connectedIn } from './network_netinfo';
 
 jest.mock('@react-native-community/netinfo', () => ({

@@ -6,6 +6,8 @@ export interface NetworkLayer {
   isConnected(): Promise<boolean>;
   /** Calls the listener with every change; gives the unsubscribe. */
   subscribe(listener: (connected: boolean) => void): () => void;
+  /** The current Wi-Fi network's name, where the device tells it (null off Wi-Fi). */
+  wifiName?(): Promise<string | null>;
 }
 
 /** The browser's online state and its "online"/"offline" events. */
@@ -25,31 +27,4 @@ export function browserNetwork(target: Window = window): NetworkLayer {
       };
     },
   };
-}
-
-/** A network that tests and the demo switch off and on. */
-export class SimulatedNetwork implements NetworkLayer {
-  private connected = true;
-  private readonly listeners = new Set<(connected: boolean) => void>();
-
-  async isConnected(): Promise<boolean> {
-    return this.connected;
-  }
-
-  subscribe(listener: (connected: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  setOffline(offline: boolean): void {
-    if (this.connected === !offline) return;
-    this.connected = !offline;
-    for (const l of [...this.listeners]) l(this.connected);
-  }
 }

@@ -1,8 +1,18 @@
 // The capabilities the app asks of the phone (or the browser). Screens and stores reach them only
 // through `platform()` so that tests and the web demo can put their own adapters in place.
+import type { AppLifecycleLayer } from './app_lifecycle';
+import type { BluetoothPermissionsLayer } from './bluetooth_permissions';
+import type { LockSdk } from './lock_sdk';
+import type { NetworkLayer } from './network';
+import type { UrlLauncherLayer } from './url_launcher';
 
 import type { AesGcmLayer } from './aes_gcm';
 import type { PickersLayer } from './pickers';
+import type { ContactsLayer } from './contacts';
+import type { ShareSheetLayer } from './share_sheet';
+
+export type { ContactsLayer, ContactsPermission, PhoneContact, PhoneEntry } from './contacts';
+export type { ShareSheetLayer } from './share_sheet';
 
 export type OSName = 'ios' | 'android' | 'web';
 
@@ -75,9 +85,18 @@ export interface RandomLayer {
   bytes(count: number): Uint8Array;
 }
 
+/** A push message received while the app is in the foreground; its content is not relied on. */
+export type PushMessage = Record<string, unknown>;
+
 export interface PushLayer {
   /** Initialises the push-message service. */
   initialize(): Promise<void>;
+  /** Asks the person to allow notifications (iOS); the answer is not used. */
+  requestPermission(): Promise<void>;
+  /** The phone's push token; null when none can be had. */
+  token(): Promise<string | null>;
+  /** Calls the listener with every foreground message; gives the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
 }
 
 export type WatchHandler = (method: string, argument: unknown) => Promise<unknown> | unknown;
@@ -129,10 +148,10 @@ export interface LocationLayer {
   /** Whether the phone's location service is switched on. */
   serviceEnabled(): Promise<boolean>;
   /**
-   * A fresh position at medium accuracy. Fails with a `LocationFailure` "timeout" when none came
+   * A fresh position at medium accuracy (high when asked). Fails with a `LocationFailure` "timeout" when none came
    * within `timeoutMs`; any other failure is the platform's own.
    */
-  currentPosition(options: { timeoutMs: number }): Promise<GeoPosition>;
+  currentPosition(options: { timeoutMs: number; highAccuracy?: boolean }): Promise<GeoPosition>;
   /** The last position the phone knows, without asking for a new one; null when it knows none. */
   lastKnownPosition(): Promise<GeoPosition | null>;
 }
@@ -176,6 +195,13 @@ export interface Platform {
   location: LocationLayer;
   imagePicker: ImagePickerLayer;
   nfc: NfcLayer;
+  bluetoothPermissions: BluetoothPermissionsLayer;
+  lockSdk: LockSdk;
+  network: NetworkLayer;
+  lifecycle: AppLifecycleLayer;
+  urlLauncher: UrlLauncherLayer;
   aesGcm: AesGcmLayer;
   pickers: PickersLayer;
+  contacts: ContactsLayer;
+  shareSheet: ShareSheetLayer;
 }

@@ -12,9 +12,15 @@ import {
   MemoryPreferences,
   MemorySecureStore,
   simulatedLayers,
+  type SimulatedContacts,
   type SimulatedImagePicker,
+  type SimulatedLifecycle,
   type SimulatedLocation,
+  type SimulatedLockSdk,
+  type SimulatedNetwork,
   type SimulatedNfc,
+  type SimulatedPush,
+  type SimulatedShareSheet,
   type SimulatedWorld,
 } from '../platform/simulated';
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
@@ -29,12 +35,31 @@ export interface NodePlatform extends Platform {
   location: SimulatedLocation;
   imagePicker: SimulatedImagePicker;
   nfc: SimulatedNfc;
+  lock: SimulatedLockSdk;
+  network: SimulatedNetwork;
+  push: SimulatedPush;
+  lifecycle: SimulatedLifecycle;
+  urlLauncher: { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void>; opened: string[] };
+  contacts: SimulatedContacts;
+  shareSheet: SimulatedShareSheet;
 }
 
 export interface NodePlatformOptions extends Partial<Platform> {
   osName?: OSName;
   /** What the simulated devices answer. */
   world?: SimulatedWorld;
+}
+
+/** Opens web addresses only, and records them. */
+function recordingUrlLauncher(): NodePlatform['urlLauncher'] {
+  const opened: string[] = [];
+  return {
+    opened,
+    canOpen: async (url) => /^https?:\/\//i.test(url),
+    open: async (url) => {
+      opened.push(url);
+    },
+  };
 }
 
 /**
@@ -69,7 +94,7 @@ export function useNodePlatform(overrides: NodePlatformOptions = {}): NodePlatfo
     sqlite: sqliteOver(folder),
     secureStore: new MemorySecureStore(),
     random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
-    push: { initialize: async () => {} },
+    urlLauncher: recordingUrlLauncher(),
     imageCache: { evict: async () => false },
     urlOpener: { open: async () => {} },
     aesGcm: builtInAesGcm(),
@@ -87,7 +112,11 @@ export {
   MemoryPreferences,
   MemorySecureStore,
   SimulatedImagePicker,
+  SimulatedLifecycle,
   SimulatedLocation,
+  SimulatedLockSdk,
+  SimulatedNetwork,
   SimulatedNfc,
+  SimulatedPush,
   SimulatedWatch,
 } from '../platform/simulated';

@@ -5,6 +5,9 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { colors } from '../core/theme';
 
+/** The least width and height of anything that is pressed, on phones and on the web alike. */
+export const MIN_TARGET = 44;
+
 /** A full-width rounded button, with an optional icon before its label. */
 export function RoundedButton({
   label,
@@ -91,14 +94,7 @@ export function IconButton({
   testID?: string;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      testID={testID}
-      onPress={onPress}
-      style={styles.icon}
-      hitSlop={8}
-    >
+    <Pressable role="button" aria-label={label} testID={testID} onPress={onPress} style={styles.icon}>
       {children}
     </Pressable>
   );
@@ -119,7 +115,7 @@ const styles = StyleSheet.create({
   roundedText: { fontSize: 16, fontWeight: '600', marginLeft: 8, marginRight: 8 },
   text: {
     minWidth: 64,
-    minHeight: 40,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,

@@ -52,3 +52,15 @@ it.each`
   render(<DialogCard title={title} label={label} />);
   dialogNamed(name);
 });
+
+it('gives content that scrolls by itself the card without a scrolling box around it', () => {
+  render(
+    <DialogCard label="Country" scrolls={false} style={{ height: 300 }}>
+      <DialogText>a long list</DialogText>
+    </DialogCard>,
+  );
+  const card = dialogNamed('Country');
+  expect(within(card).UNSAFE_queryByType(ScrollView)).toBeNull();
+  expect(within(card).getByText('a long list')).toBeTruthy();
+  expect(StyleSheet.flatten(card.props.style)).toMatchObject({ height: 300 });
+});

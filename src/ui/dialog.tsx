@@ -24,6 +24,7 @@ export function DialogCard({
   centred = false,
   actions,
   padded = true,
+  scrolls = true,
   style,
   testID,
   children,
@@ -38,6 +39,11 @@ export function DialogCard({
   actions?: ReactNode;
   /** False for content that lays out its own box (the wait dialog). */
   padded?: boolean;
+  /**
+   * False for content that scrolls by itself (a long list): it then gets the card's height, which
+   * `style` sets, and the card does not scroll around it.
+   */
+  scrolls?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -51,16 +57,24 @@ export function DialogCard({
       testID={testID}
       style={[styles.card, { maxHeight: Math.max(0, height - 2 * DIALOG_MARGIN) }, style]}
     >
-      <ScrollView
-        testID="dialog-scroll"
-        style={styles.scroll}
-        contentContainerStyle={padded && styles.padded}
-        keyboardShouldPersistTaps="handled"
-      >
-        {title !== undefined && <DialogTitle centred={centred}>{title}</DialogTitle>}
-        {children}
-        {actions && <View style={[styles.actions, centred && styles.actionsCentred]}>{actions}</View>}
-      </ScrollView>
+      {scrolls ? (
+        <ScrollView
+          testID="dialog-scroll"
+          style={styles.scroll}
+          contentContainerStyle={padded && styles.padded}
+          keyboardShouldPersistTaps="handled"
+        >
+          {title !== undefined && <DialogTitle centred={centred}>{title}</DialogTitle>}
+          {children}
+          {actions && <View style={[styles.actions, centred && styles.actionsCentred]}>{actions}</View>}
+        </ScrollView>
+      ) : (
+        <View style={[styles.fixed, padded && styles.padded]}>
+          {title !== undefined && <DialogTitle centred={centred}>{title}</DialogTitle>}
+          {children}
+          {actions && <View style={[styles.actions, centred && styles.actionsCentred]}>{actions}</View>}
+        </View>
+      )}
     </View>
   );
 }
@@ -68,7 +82,11 @@ export function DialogCard({
 /** The title of a dialog, above its body. */
 export function DialogTitle({ children, centred = false }: { children: string; centred?: boolean }) {
   return (
-    <Text role="heading" style={[styles.title, centred ? styles.titleCentred : styles.titleAbove]}>
+    <Text
+      role="heading"
+      aria-level={2}
+      style={[styles.title, centred ? styles.titleCentred : styles.titleAbove]}
+    >
       {children}
     </Text>
   );
@@ -89,6 +107,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
+  fixed: { flex: 1 },
   padded: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: '500', color: colors.text },
   titleAbove: { marginBottom: 16 },

@@ -32,6 +32,7 @@ export type TextFieldProps = {
   | 'autoCapitalize'
   | 'autoComplete'
   | 'editable'
+  | 'placeholder'
 >;
 
 const tones = {

@@ -73,7 +73,9 @@ it.each`
     expect(screen.getByText(wait)).toBeTruthy();
 
     await act(async () => Navigator.back());
-    await act(async () => fireEvent.press(screen.getByLabelText('barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     expect(screen.getByText(wait)).toBeTruthy();
     expect(closed).toBe(false);
 

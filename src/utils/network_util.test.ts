@@ -12,6 +12,7 @@ import { User } from '../models/user';
 import { useNodePlatform } from '../testing/platform';
 import { allTranslations } from '../translations';
 import { NetworkUtil, printableBody, setHttpClient, type HttpClient } from './network_util';
+import { checkErrorPresent, isNoReply } from './reply';
 
 const toasts: string[] = [];
 jest.mock('../core/toast', () => ({ showToast: (text: string) => toasts.push(text) }));
@@ -194,6 +195,25 @@ describe('get: reply shapes', () => {
     await new Promise((r) => closed.close(r));
     const reply = await net().get(`http://127.0.0.1:${port}/app/api/x`);
     expect(reply).toEqual({ error: true, error_msg: expect.any(String) });
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['no server at the address', () => 'http://127.0.0.1:1/app/api/x', true],
+    ['a refusal with an error status', () => api('refused'), false],
+    ['a missing route', () => api('missing'), false],
+    ['a body that is not a map', () => api('html'), false],
+  ])('%s: a request without a reply: %s', async (_, address, noReply) => {
+    for (const method of ['get', 'post'] as const) {
+      const reply = await net()[method](address());
+      let failure: unknown = null;
+      try {
+        checkErrorPresent(reply);
+      } catch (e) {
+        failure = e;
+      }
+      expect(failure).toBeInstanceOf(AppException);
+      expect(isNoReply(failure)).toBe(noReply);
+    }
   });
 
   it('a 503 shows the translated connection toast once and goes on as a failure', async () => {

@@ -7,7 +7,7 @@ import { showToast } from '../core/toast';
 import { DatabaseHelper } from '../data/database_helper';
 import { allTranslations } from '../translations';
 import { isJsonMap } from './readers';
-import type { ReplyMap } from './reply';
+import { noReplyMap, type ReplyMap } from './reply';
 
 export type { ReplyMap } from './reply';
 
@@ -116,8 +116,13 @@ export class NetworkUtil {
     logRequest('GET', url);
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     await this.authorize(url, headers);
+    let response: HttpResponse;
     try {
-      const response = await httpClient(url, { method: 'GET', headers });
+      response = await httpClient(url, { method: 'GET', headers });
+    } catch (e) {
+      return noReplyMap(errorText(e));
+    }
+    try {
       return await this.handleResponse(response);
     } catch (e) {
       return errorMap(e);
@@ -127,8 +132,13 @@ export class NetworkUtil {
   async post(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap> {
     logRequest('POST', url);
     const headers = await this.jsonHeaders(url, options);
+    let response: HttpResponse;
     try {
-      const response = await httpClient(url, { method: 'POST', headers, body: options.body ?? undefined });
+      response = await httpClient(url, { method: 'POST', headers, body: options.body ?? undefined });
+    } catch (e) {
+      return noReplyMap(errorText(e));
+    }
+    try {
       return await this.handleResponse(response);
     } catch (e) {
       return errorMap(e);

@@ -1,5 +1,5 @@
 import { errorText } from '../core/failure';
-import { checkErrorPresent, checkErrorTrue, type ReplyMap } from './reply';
+import { checkErrorPresent, checkErrorTrue, isNoReply, noReplyMap, type ReplyMap } from './reply';
 
 function outcome(check: () => ReplyMap): string {
   try {
@@ -39,5 +39,24 @@ describe('checkErrorTrue', () => {
     [null, true, 'Exception'],
   ])('%j (door opening: %s) gives %s', (reply, deviceOffline, expected) => {
     expect(outcome(() => checkErrorTrue(reply as ReplyMap | null, { deviceOffline }))).toBe(expected);
+  });
+});
+
+describe('a request without a reply', () => {
+  it.each([
+    ['its error map', noReplyMap('Network request failed'), true],
+    ['a copy of its error map', { ...noReplyMap('Network request failed') }, false],
+    ['a refusal of the same text', { error: true, error_msg: 'Network request failed' }, false],
+  ])('%s fails as one: %s, with the same text', (_, reply, noReply) => {
+    for (const check of [checkErrorPresent, checkErrorTrue]) {
+      let failure: unknown = null;
+      try {
+        check(reply);
+      } catch (e) {
+        failure = e;
+      }
+      expect(errorText(failure)).toBe('Exception: Network request failed');
+      expect(isNoReply(failure)).toBe(noReply);
+    }
   });
 });

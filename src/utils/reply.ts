@@ -7,6 +7,33 @@ import type { JsonMap } from './readers';
 /** A decoded reply: what `NetworkUtil` gives on success, or its error map. */
 export type ReplyMap = JsonMap;
 
+/**
+ * The failure of a request that never got a reply (no connection, a dropped socket, a blocked
+ * request). Its text form is that of any failure with the same message, so screens that compare
+ * texts see no difference; screens that tell a dead connection from a refusal ask `isNoReply`.
+ */
+export class NoReplyFailure extends AppException {}
+
+/** True for the failure of a request that never got a reply. */
+export function isNoReply(e: unknown): boolean {
+  return e instanceof NoReplyFailure;
+}
+
+// The error maps `NetworkUtil` made for requests without a reply. Kept beside the maps rather than
+// in them, so that a map keeps the service's own shape and no reply member can pose as one.
+const noReplyMaps = new WeakSet<object>();
+
+/** The error map of a request that never got a reply. */
+export function noReplyMap(message: string): ReplyMap {
+  const map: ReplyMap = { error: true, error_msg: message };
+  noReplyMaps.add(map);
+  return map;
+}
+
+function failure(reply: ReplyMap, message: string | undefined): AppException {
+  return noReplyMaps.has(reply) ? new NoReplyFailure(message) : new AppException(message);
+}
+
 function messageOf(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   return typeof value === 'string' ? value : String(value);
@@ -20,7 +47,7 @@ function messageOf(value: unknown): string | undefined {
 export function checkErrorPresent(reply: ReplyMap | null): ReplyMap {
   if (reply === null) throw new AppException();
   if (reply['error'] !== undefined && reply['error'] !== null) {
-    throw new AppException(messageOf(reply['error_msg']));
+    throw failure(reply, messageOf(reply['error_msg']));
   }
   return reply;
 }
@@ -34,7 +61,7 @@ export function checkErrorPresent(reply: ReplyMap | null): ReplyMap {
 export function checkErrorTrue(reply: ReplyMap | null, options: { deviceOffline?: boolean } = {}): ReplyMap {
   if (reply === null) throw new AppException();
   const error = reply['error'];
-  if (error === true) throw new AppException(messageOf(reply['error_msg']));
+  if (error === true) throw failure(reply, messageOf(reply['error_msg']));
   if (options.deviceOffline && error === 'device_offline') throw new AppException('device_offline');
   if (error !== undefined && error !== null && error !== false) {
     throw new AppException(messageOf(reply['error_msg']) ?? messageOf(error));

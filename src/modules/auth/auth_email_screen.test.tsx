@@ -69,7 +69,15 @@ describe('sign-in', () => {
       'invalid_email_or_password',
       ['old-token'],
     ],
-    ['the service down', 'down', { body: profileReply() }, 'invalid_email_or_password', ['old-token']],
+    // A request that never got a reply is a connection failure, not a wrong password.
+    ['the service down', 'down', { body: profileReply() }, 'connection_error_toast', ['old-token']],
+    [
+      'a refusal as an error status',
+      { status: 401, body: { message: 'invalid_credentials' } },
+      { body: profileReply() },
+      'invalid_email_or_password',
+      ['old-token'],
+    ],
     ['a failed profile request', signedIn, 'down', 'login_label', []],
   ])('%s', async (_, login, profile, shown, tokens) => {
     await new DatabaseHelper().saveUser(User.map({ token: 'old-token', name: 'Someone Else' }));

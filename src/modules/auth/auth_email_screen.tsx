@@ -13,6 +13,7 @@ import { colors } from '../../core/theme';
 import { RoundedButton } from '../../ui/buttons';
 import { EmailField, PasswordField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
+import { isNoReply } from '../../utils/reply';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
@@ -76,7 +77,8 @@ export class AuthEmailScreenState extends ChangeNotifier {
       log('Got error:', e);
       this.loading = false;
       this.notifyListeners();
-      void showSignInDialog('invalid_email_or_password');
+      // A request that never got a reply says nothing about the password.
+      void showSignInDialog(isNoReply(e) ? 'connection_error_toast' : 'invalid_email_or_password');
       return;
     }
     await this._continue(reply);

@@ -6,7 +6,7 @@ import { Navigator } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { privacyPolicyURL, termsURL } from '../../site';
 import { allTranslations } from '../../translations';
-import { RoundedButton } from '../../ui/buttons';
+import { MIN_TARGET, RoundedButton } from '../../ui/buttons';
 import { SignInLanding, openLink } from './sign_in_look';
 
 export class AuthScreenState {
@@ -33,10 +33,10 @@ export function AuthScreen() {
         onPress={() => Navigator.pushNamed('/authSms')}
       />
       <View style={styles.links}>
-        <Pressable role="link" onPress={() => state._launchURL(privacyPolicyURL)}>
+        <Pressable role="link" onPress={() => state._launchURL(privacyPolicyURL)} style={styles.linkTarget}>
           <Text style={styles.link}>{t('privacy_policy')}</Text>
         </Pressable>
-        <Pressable role="link" onPress={() => state._launchURL(termsURL)} style={styles.secondLink}>
+        <Pressable role="link" onPress={() => state._launchURL(termsURL)} style={styles.linkTarget}>
           <Text style={styles.link}>{t('terms_and_conditions')}</Text>
         </Pressable>
       </View>
@@ -45,7 +45,8 @@ export function AuthScreen() {
 }
 
 const styles = StyleSheet.create({
-  links: { marginTop: 80, alignItems: 'center' },
-  secondLink: { marginTop: 10 },
+  links: { marginTop: 68, alignItems: 'center' },
+  // Each link is a 44-high target; the two lie close, as drawn, with their targets touching.
+  linkTarget: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
   link: { color: colors.onPrimary, textDecorationLine: 'underline', fontSize: 14 },
 });

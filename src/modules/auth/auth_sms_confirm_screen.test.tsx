@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
 import { routes } from '../../routes';
-import { AuthSmsConfirmScreen } from './auth_sms_confirm_screen';
+import { AuthSmsConfirmScreen, codeDigits } from './auth_sms_confirm_screen';
 import { profileReply, type Answer } from '../../testing/fake_service';
 import {
   Navigator,
@@ -104,7 +104,21 @@ describe('code check', () => {
       'Invalid code',
       ['old-token'],
     ],
-    ['the service down', 'down', { body: profileReply() }, 'Invalid code', ['old-token']],
+    // A request that never got a reply is a connection failure, not a wrong code.
+    [
+      'the service down',
+      'down',
+      { body: profileReply() },
+      'Connection error. Please try again later.',
+      ['old-token'],
+    ],
+    [
+      'a refusal as an error status',
+      { status: 403, body: { message: 'invalid_code' } },
+      { body: profileReply() },
+      'Invalid code',
+      ['old-token'],
+    ],
     ['a failed profile request', signedIn, { status: 500, body: { message: 'boom' } }, 'Validate', []],
   ])('%s', async (_, check, profile, shown, tokens) => {
     // A row left behind by an earlier sign-in.
@@ -170,5 +184,30 @@ describe('code check', () => {
     await settle();
     expect(screen.getByText('/authSms')).toBeTruthy();
     expect(Navigator.depth()).toBe(2);
+  });
+});
+
+describe('the code entry', () => {
+  it.each([
+    ['246810', '246810'],
+    ['246 810', '246810'],
+    ['24 68-10', '246810'],
+    [' 2-4-6-8-1-0 ', '246810'],
+    ['2468101', '246810'],
+    ['246 8101', '246810'],
+    ['abc', ''],
+    ['12a3', '123'],
+    ['', ''],
+  ])('%j keeps %j', (typed, digits) => {
+    expect(codeDigits(typed)).toBe(digits);
+  });
+
+  it('a pasted code with blanks and dashes is sent whole by Enter', async () => {
+    service.on('POST auth/validatePhone', { body: { error: true, error_msg: 'invalid_code' } });
+    await showScreen(() => <AuthSmsConfirmScreen data={data} />);
+    await enterCode('24 68-10');
+    await act(async () => fireEvent(screen.getByTestId('code-entry'), 'submitEditing'));
+    await settle();
+    expect(service.to('POST auth/validatePhone').map((r) => r.body)).toEqual([{ code: '246810' }]);
   });
 });

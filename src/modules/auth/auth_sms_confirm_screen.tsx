@@ -14,6 +14,7 @@ import type { User } from '../../models/user';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { allTranslations } from '../../translations';
+import { isNoReply } from '../../utils/reply';
 import { RestDatasource, tokenOf } from './auth_factory';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
@@ -121,16 +122,19 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
     this.notifyListeners();
 
     let reply;
+    let noReply = false;
     try {
       reply = await api.validatePhone(code);
-    } catch {
+    } catch (e) {
       reply = null;
+      noReply = isNoReply(e);
     }
     if (tokenOf(reply) === null) {
-      // Refused, no network, or a reply without a token: the countdown goes on.
+      // Refused, no connection, or a reply without a token: the countdown goes on. A request
+      // that never got a reply says nothing about the code.
       this.loading = false;
       this.notifyListeners();
-      void showSignInDialog('invalid_code');
+      void showSignInDialog(noReply ? 'connection_error_toast' : 'invalid_code');
       return;
     }
 
@@ -171,19 +175,38 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
   }
 }
 
-/** Six round cells over one hidden input: digits only, at most six. */
-export function CodeEntry({ onCompleted }: { onCompleted: (code: string) => void }) {
+/**
+ * The digits of a typed or pasted code, at most six: blanks, dashes and any other non-digit are
+ * dropped before the length limit, so "246 810" and "24 68-10" keep all six.
+ */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+/**
+ * Six round cells over one hidden input: digits only, at most six. It takes the focus when its
+ * screen opens (the cell to fill next is marked while it has it); Enter submits.
+ */
+export function CodeEntry({
+  onCompleted,
+  onSubmit,
+}: {
+  onCompleted: (code: string) => void;
+  onSubmit?: () => void;
+}) {
   const [value, setValue] = useState('');
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const change = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    const digits = codeDigits(text);
     setValue(digits);
     if (digits.length === CODE_LENGTH) onCompleted(digits);
   };
+  const next = Math.min(value.length, CODE_LENGTH - 1);
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.cells} accessible={false}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <View key={i} style={styles.cell}>
+        <View key={i} style={[styles.cell, focused && i === next && styles.cellNext]}>
           <Text style={styles.cellText}>{value[i] ?? ''}</Text>
         </View>
       ))}
@@ -193,11 +216,14 @@ export function CodeEntry({ onCompleted }: { onCompleted: (code: string) => void
         aria-label={allTranslations.text('enter_code_label')}
         value={value}
         onChangeText={change}
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        maxLength={CODE_LENGTH}
         caretHidden
         style={styles.hiddenInput}
       />
@@ -214,13 +240,21 @@ export function AuthSmsConfirmScreen({ data }: { data: ConfirmData }) {
   const t = (key: string) => allTranslations.text(key);
 
   return (
-    <SignInFormPage title={t('verify_code_label')} leading="close" loading={state.loading}>
+    <SignInFormPage
+      title={t('verify_code_label')}
+      leading="close"
+      loading={state.loading}
+      titleTakesFocus={false}
+    >
       <View>
         <Text style={styles.sentTo}>
           {t('inform_sent_code')}
           <Text style={styles.bold}>{data.phone}</Text>
         </Text>
-        <CodeEntry onCompleted={(code) => state.onCodeCompleted(code)} />
+        <CodeEntry
+          onCompleted={(code) => state.onCodeCompleted(code)}
+          onSubmit={() => void state._submit()}
+        />
         <Text style={styles.hint}>{t('enter_code_label')}</Text>
         {state.secondsLeft >= 1 ? (
           <View testID="countdown">
@@ -273,6 +307,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cellNext: { borderColor: colors.accent, borderWidth: 3 },
   cellText: { color: colors.onPrimary, fontSize: 20, fontWeight: '700' },
   hiddenInput: {
     position: 'absolute',

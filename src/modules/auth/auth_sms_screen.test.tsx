@@ -68,7 +68,7 @@ describe('the form', () => {
       fireEvent.press(screen.getByTestId('country-code'));
     });
     await act(async () => {
-      fireEvent.changeText(screen.getByLabelText('search'), 'portugal');
+      fireEvent.changeText(screen.getByLabelText(t('search_label')), 'portugal');
     });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Portugal +351'));

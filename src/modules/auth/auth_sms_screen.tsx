@@ -1,6 +1,6 @@
 // Phone sign-in, also the way a new person registers: the mobile number, its country's dial code,
 // the terms, and a sign-in code asked for by WhatsApp or SMS.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
@@ -13,6 +13,8 @@ import { RestDatasource } from './auth_factory';
 import type { ConfirmData } from './auth_sms_confirm_screen';
 import { CountryCodePicker } from './country_code_picker';
 import { RoundedButton } from '../../ui/buttons';
+import { Checkbox } from '../../ui/checkbox';
+import { TextLink } from '../../ui/link';
 import { Icon } from '../../ui/icons';
 import { TextField } from '../../ui/text_field';
 import { SignInFormPage, openLink, showSignInDialog } from './sign_in_look';
@@ -109,21 +111,6 @@ export class AuthSmsScreenState extends ChangeNotifier {
   }
 }
 
-function TermsCheckbox({ checked, onChange }: { checked: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      aria-label="terms"
-      onPress={() => onChange(!checked)}
-      style={[styles.checkbox, checked && styles.checkboxOn]}
-      hitSlop={8}
-    >
-      {checked ? <Text style={styles.checkmark}>✓</Text> : null}
-    </Pressable>
-  );
-}
-
 export function AuthSmsScreen() {
   const state = useScreenState(() => new AuthSmsScreenState());
   const t = (key: string) => allTranslations.text(key);
@@ -150,17 +137,16 @@ export function AuthSmsScreen() {
           </View>
         </View>
         <View style={styles.termsRow}>
-          <TermsCheckbox checked={state.acceptedTerms} onChange={(v) => state.setAcceptedTerms(v)} />
+          <Checkbox
+            checked={state.acceptedTerms}
+            onChange={(v) => state.setAcceptedTerms(v)}
+            label={t('a11y_accept_terms')}
+          />
           <Text style={styles.terms}>
             {t('read_the')}
-            <Text role="link" style={styles.link} onPress={() => state._launchURL(privacyPolicyURL)}>
-              {t('privacy_policy')}
-            </Text>
+            <TextLink label={t('privacy_policy')} onPress={() => state._launchURL(privacyPolicyURL)} />
             {t('accept_the')}
-            <Text role="link" style={styles.link} onPress={() => state._launchURL(termsURL)}>
-              {t('terms_and_conditions')}
-            </Text>
-            .
+            <TextLink label={t('terms_and_conditions')} onPress={() => state._launchURL(termsURL)} />.
           </Text>
         </View>
         <RoundedButton
@@ -196,20 +182,7 @@ const styles = StyleSheet.create({
   pickerCell: { flex: 1 },
   numberCell: { flex: 2 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
-  checkbox: {
-    width: 20,
-    height: 20,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: colors.onPrimary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  checkboxOn: { backgroundColor: colors.white },
-  checkmark: { color: mainColor.primary, fontSize: 14, fontWeight: '700', lineHeight: 16 },
   terms: { flex: 1, color: colors.onPrimary, fontSize: 14 },
-  link: { textDecorationLine: 'underline' },
   or: { color: colors.onPrimary, textAlign: 'center', marginVertical: 4 },
   warning: { color: colors.warningRed, textAlign: 'center', marginTop: 12 },
 });

@@ -1,11 +1,13 @@
 // The dial-code picker: shows the chosen country's flag and dial code; a tap opens the list of every
 // country of the phone-number data package, the favourites first, with a search field.
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
 import { Navigator, useOpening } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { allTranslations } from '../../translations';
+import { MIN_TARGET } from '../../ui/buttons';
+import { DIALOG_MARGIN, DialogCard } from '../../ui/dialog';
 import { dialCodeCountries, type Country } from './sign_in_forms';
 
 export function CountryCodePicker({
@@ -29,7 +31,15 @@ export function CountryCodePicker({
   };
 
   return (
-    <Pressable role="button" aria-label="country" testID="country-code" onPress={open} style={styles.picker}>
+    <Pressable
+      role="button"
+      aria-label={[allTranslations.text('a11y_country'), selected?.name, selected?.dialCode]
+        .filter(Boolean)
+        .join(' ')}
+      testID="country-code"
+      onPress={open}
+      style={styles.picker}
+    >
       <Text style={[styles.flag]}>{selected?.flag}</Text>
       <Text style={[styles.dial, { color: textColor }]}>{selected?.dialCode}</Text>
     </Pressable>
@@ -47,9 +57,14 @@ function CountryList({ countries }: { countries: Country[] }) {
       )
     : countries;
   return (
-    <View style={[styles.list, { height: Math.min(560, height * 0.8) }]}>
+    <DialogCard
+      label={allTranslations.text('a11y_country')}
+      scrolls={false}
+      padded={false}
+      style={[styles.list, { height: Math.min(560, height - 2 * DIALOG_MARGIN) }]}
+    >
       <TextInput
-        aria-label="search"
+        aria-label={allTranslations.text('search_label')}
         value={query}
         onChangeText={setQuery}
         placeholder={allTranslations.text('search_label')}
@@ -60,6 +75,7 @@ function CountryList({ countries }: { countries: Country[] }) {
         data={shown}
         keyExtractor={(c) => c.code}
         keyboardShouldPersistTaps="handled"
+        style={styles.rows}
         renderItem={({ item }) => (
           <Pressable
             role="button"
@@ -75,15 +91,16 @@ function CountryList({ countries }: { countries: Country[] }) {
           </Pressable>
         )}
       />
-    </View>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  picker: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 8 },
+  picker: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
   flag: { fontSize: 20, marginRight: 6 },
   dial: { fontSize: 16 },
-  list: { backgroundColor: colors.white, borderRadius: 4, width: '100%', maxWidth: 420, paddingVertical: 8 },
+  list: { maxWidth: 420, paddingVertical: 8 },
+  rows: { flex: 1 },
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
@@ -92,7 +109,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: mainColor.primary,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: MIN_TARGET },
   rowDial: { width: 56, fontSize: 16, color: colors.text },
   rowName: { flex: 1, fontSize: 16, color: colors.text },
 });

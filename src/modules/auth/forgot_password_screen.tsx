@@ -62,13 +62,20 @@ export function ForgotPasswordScreen() {
       title={t('forgot_your_password')}
       leading="none"
       actions={
-        <Pressable role="button" aria-label="close" onPress={() => Navigator.pop()} style={styles.close}>
+        <Pressable
+          role="button"
+          aria-label={allTranslations.text('a11y_close')}
+          onPress={() => Navigator.pop()}
+          style={styles.close}
+        >
           <Icon name="close" />
         </Pressable>
       }
     >
       <Image source={picture} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.title}>{t('forgot_your_password')}</Text>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {t('forgot_your_password')}
+      </Text>
       <Text style={styles.text}>{t('inform_email_to_reset')}</Text>
       <EmailField
         tone="dark"

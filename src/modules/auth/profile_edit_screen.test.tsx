@@ -134,7 +134,7 @@ it.each`
     await act(async () => fireEvent.changeText(screen.getByLabelText(t('email_label')), email));
   if (pick) {
     env.phone.imagePicker.next = picture;
-    await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
+    await act(async () => fireEvent.press(screen.getByTestId('avatar-button')));
   }
 
   await press(t('save_label'));

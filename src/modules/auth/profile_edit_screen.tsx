@@ -1,5 +1,5 @@
 // The profile edit: name, e-mail, the app's language and the picture; and the account deletion.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
@@ -8,8 +8,8 @@ import { colors, mainColor } from '../../core/theme';
 import { showToast } from '../../core/toast';
 import { User } from '../../models/user';
 import { allTranslations } from '../../translations';
-import { RoundedButton } from '../../ui/buttons';
-import { DialogCard, DialogTitle } from '../../ui/dialog';
+import { RoundedButton, TextButton } from '../../ui/buttons';
+import { DialogCard, DialogText } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
 import { FormPage } from '../../ui/page';
 import { EmailField, TextField } from '../../ui/text_field';
@@ -210,20 +210,17 @@ export function DeleteAccountDialog() {
   const answer = useOpening<DeleteAnswer>().close;
   const t = (key: string) => allTranslations.text(key);
   return (
-    <DialogCard label={t('delete_account')}>
-      <DialogTitle>{t('delete_account')}</DialogTitle>
-      <ScrollView style={styles.dialogBody}>
-        <Text style={styles.dialogText}>{t('delete_account_message_title')}</Text>
-        <Text style={styles.dialogText}>{t('delete_account_message_body')}</Text>
-      </ScrollView>
-      <View style={styles.dialogActions}>
-        <Pressable role="button" onPress={() => answer('cancel')} style={styles.dialogButton}>
-          <Text style={styles.dialogCancel}>Cancelar</Text>
-        </Pressable>
-        <Pressable role="button" onPress={() => answer('delete')} style={styles.dialogButton}>
-          <Text style={styles.dialogDelete}>Deletar</Text>
-        </Pressable>
-      </View>
+    <DialogCard
+      title={t('delete_account')}
+      actions={
+        <>
+          <TextButton label="Cancelar" onPress={() => answer('cancel')} />
+          <TextButton label="Deletar" color={colors.destructive} onPress={() => answer('delete')} />
+        </>
+      }
+    >
+      <DialogText muted>{t('delete_account_message_title')}</DialogText>
+      <DialogText muted>{t('delete_account_message_body')}</DialogText>
     </DialogCard>
   );
 }
@@ -258,19 +255,21 @@ function LanguageSelector({
 function LanguageMenu({ items, value }: { items: LanguageItem[]; value: string }) {
   const choose = useOpening<string>().close;
   return (
-    <View style={styles.menu} role="menu">
-      {items.map((item) => (
-        <Pressable
-          key={item.value}
-          role="menuitem"
-          aria-selected={item.value === value}
-          onPress={() => choose(item.value)}
-          style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
-        >
-          <Text style={styles.menuText}>{item.label}</Text>
-        </Pressable>
-      ))}
-    </View>
+    <DialogCard label={allTranslations.text('languages')} padded={false} style={styles.menu}>
+      <View role="menu">
+        {items.map((item) => (
+          <Pressable
+            key={item.value}
+            role="menuitem"
+            aria-selected={item.value === value}
+            onPress={() => choose(item.value)}
+            style={[styles.menuItem, item.value === value && styles.menuItemChosen]}
+          >
+            <Text style={styles.menuText}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </DialogCard>
   );
 }
 
@@ -332,31 +331,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    minHeight: 48,
     paddingVertical: 10,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
   selectorText: { flex: 1, fontSize: 16, color: colors.text },
   selectorHint: { color: colors.mutedText },
-  menu: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingVertical: 8,
-    width: '100%',
-    maxWidth: 320,
-    elevation: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-  },
+  menu: { maxWidth: 320, paddingVertical: 8 },
   menuItem: { paddingHorizontal: 24, paddingVertical: 14 },
   menuItemChosen: { backgroundColor: colors.selectedOverlay },
   menuText: { fontSize: 16, color: colors.text },
-  dialogBody: { flexGrow: 0 },
-  dialogText: { fontSize: 16, color: colors.mutedText, marginBottom: 8 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  dialogCancel: { color: mainColor.primary, fontSize: 14, fontWeight: '500' },
-  dialogDelete: { color: colors.destructive, fontSize: 14, fontWeight: '500' },
 });

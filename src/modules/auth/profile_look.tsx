@@ -5,6 +5,7 @@ import { colors } from '../../core/theme';
 import type { PickedImage } from '../../platform';
 import { allTranslations } from '../../translations';
 import { AvatarImage } from '../../ui/avatar';
+import { MIN_TARGET } from '../../ui/buttons';
 
 /**
  * The 90 by 90 avatar of the registration and the edit, with "edit_label" under it: the picked
@@ -22,7 +23,13 @@ export function EditableAvatar({
   const label = allTranslations.text('edit_label');
   return (
     <View style={styles.avatarBlock}>
-      <Pressable role="button" aria-label="avatar" onPress={onEdit} style={styles.avatarCircle}>
+      <Pressable
+        role="button"
+        aria-label={allTranslations.text('a11y_change_picture')}
+        testID="avatar-button"
+        onPress={onEdit}
+        style={styles.avatarCircle}
+      >
         {picked ? (
           <Image
             testID="picked-avatar"
@@ -34,7 +41,7 @@ export function EditableAvatar({
           <AvatarImage testID="avatar" address={address} style={styles.avatarImage} />
         )}
       </Pressable>
-      <Pressable role="button" onPress={onEdit} hitSlop={8}>
+      <Pressable role="button" onPress={onEdit} style={styles.editButton}>
         <Text style={styles.editLabel}>{label}</Text>
       </Pressable>
     </View>
@@ -51,5 +58,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   avatarImage: { width: 90, height: 90 },
-  editLabel: { marginTop: 8, color: colors.main, fontSize: 14, fontWeight: '500' },
+  editButton: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, marginTop: 4, justifyContent: 'center' },
+  editLabel: { paddingHorizontal: 8, color: colors.main, fontSize: 14, fontWeight: '500' },
 });

@@ -60,7 +60,7 @@ describe('saving', () => {
     if (email !== null) await fill('email_label', email);
     if (pick) {
       env.phone.imagePicker.next = picture;
-      await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
+      await act(async () => fireEvent.press(screen.getByTestId('avatar-button')));
       expect(screen.getByTestId('picked-avatar').props.source).toEqual({ uri: picture.uri });
       expect(env.phone.imagePicker.requests).toEqual([{ maxWidth: 200, maxHeight: 200 }]);
     }
@@ -199,11 +199,11 @@ it.each`
 it('a cancelled or failed pick leaves the picture as it was', async () => {
   await openFor(signedIn());
   env.phone.imagePicker.next = picture;
-  await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
+  await act(async () => fireEvent.press(screen.getByTestId('avatar-button')));
   env.phone.imagePicker.next = null;
   await act(async () => fireEvent.press(screen.getByText(t('edit_label'))));
   env.phone.imagePicker.next = new Error('no access to the photos');
-  await act(async () => fireEvent.press(screen.getByLabelText('avatar')));
+  await act(async () => fireEvent.press(screen.getByTestId('avatar-button')));
 
   expect(env.phone.imagePicker.requests).toHaveLength(3);
   expect(screen.getByTestId('picked-avatar').props.source).toEqual({ uri: picture.uri });

@@ -201,6 +201,7 @@ function ProfileHeader({ scrollY }: { scrollY: Animated.Value }) {
           address={avatar}
           blurRadius={5}
           style={StyleSheet.absoluteFill}
+          decorative
           testID="header-background"
         />
         <View style={[StyleSheet.absoluteFill, styles.tint]} />
@@ -211,10 +212,9 @@ function ProfileHeader({ scrollY }: { scrollY: Animated.Value }) {
       {Navigator.canPop() && (
         <Pressable
           role="button"
-          aria-label="back"
+          aria-label={allTranslations.text('a11y_back')}
           onPress={() => Navigator.back()}
           style={styles.back}
-          hitSlop={8}
         >
           <Icon name="back" />
         </Pressable>

@@ -58,16 +58,24 @@ export function SignInFormPage({
   title,
   leading,
   loading,
+  titleTakesFocus,
   children,
 }: {
   title: string;
   leading?: AppBarLeading;
   loading: boolean;
+  /** False where a field takes the focus itself when the screen opens. */
+  titleTakesFocus?: boolean;
   children: ReactNode;
 }) {
   return (
     <View style={styles.signInScreen}>
-      <AppBar title={title} leading={leading} background={colors.signInBlue} />
+      <AppBar
+        title={title}
+        leading={leading}
+        background={colors.signInBlue}
+        titleTakesFocus={titleTakesFocus}
+      />
       <SignInPage>
         {loading ? (
           <ActivityIndicator style={styles.signInSpinner} size="large" color={colors.onPrimary} />

@@ -148,9 +148,10 @@ describe('the call screen', () => {
     expect(shown('doorman-panel')).toBe(false);
     expect(streamOf('visitor-view')).toBe(`video ${visitor.remote.id}`);
 
+    expect(screen.queryByTestId('status-bar')).toBeNull();
     await act(async () => visitor.pc.setConnectionState('failed'));
     await settle();
-    expect(screen.getByText(t('call_network_error'))).toBeTruthy();
+    expect(screen.getByTestId('status-bar')).toHaveTextContent(t('call_network_error'));
     expect(switchOf('camera')).toBeTruthy();
     await act(async () => visitor.pc.onRemoveStream?.(visitor.remote));
     await settle();

@@ -19,6 +19,7 @@ import { colors } from '../../core/theme';
 import { VideoView } from '../../platform/webrtc_view';
 import { allTranslations } from '../../translations';
 import { AppBar } from '../../ui/app_bar';
+import { StatusBar } from '../controls/status_bar';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon, type IconName } from '../../ui/icons';
 import { CallScreenState, type CallArgs } from './call_screen_state';
@@ -34,26 +35,7 @@ export function smallViewSize(width: number, height: number): { width: number; h
   return width > height ? { width: 120, height: 90 } : { width: 90, height: 120 };
 }
 
-/** The banner shown while a connection is being restored; the door-opening screens' own banner fits here. */
-export type StatusBanner = (props: { text: string }) => React.ReactElement;
-
-function DefaultBanner({ text }: { text: string }) {
-  return (
-    <View style={styles.banner} role="alert">
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
-  );
-}
-
-export function Call({
-  args,
-  state: given,
-  banner: Banner = DefaultBanner,
-}: {
-  args: CallArgs;
-  state?: CallScreenState;
-  banner?: StatusBanner;
-}) {
+export function Call({ args, state: given }: { args: CallArgs; state?: CallScreenState }) {
   const opening = useOpening();
   const state = useScreenState(() => given ?? new CallScreenState(args));
   useEffect(() => {
@@ -88,11 +70,11 @@ export function Call({
         ) : (
           <VideoArea state={state} />
         )}
-        {callState === CallState.CallStateReconnecting && (
-          <View style={styles.bannerPlace}>
-            <Banner text={allTranslations.text('call_network_error')} />
-          </View>
-        )}
+        <StatusBar
+          text={
+            callState === CallState.CallStateReconnecting ? allTranslations.text('call_network_error') : null
+          }
+        />
       </View>
     </View>
   );
@@ -235,7 +217,4 @@ const styles = StyleSheet.create({
   decision: { width: 'auto', flex: 0, paddingHorizontal: 16 },
   controlRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  bannerPlace: { position: 'absolute', left: 0, right: 0, top: 0 },
-  banner: { backgroundColor: colors.accent, padding: 8 },
-  bannerText: { color: colors.main, textAlign: 'center' },
 });

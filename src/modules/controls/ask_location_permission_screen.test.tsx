@@ -70,3 +70,20 @@ it('after granting in the settings, one more tap opens the home screen', async (
   await next();
   expect(home()).toBe(true);
 });
+
+it.each<['web' | 'android' | 'ios', LocationPermission, boolean]>([
+  ['web', 'denied', true],
+  ['web', 'permanentlyDenied', true],
+  ['web', 'granted', false],
+  ['android', 'denied', false],
+  ['ios', 'permanentlyDenied', false],
+])('on %s, answer %s: the screen says where to allow it: %s', async (osName, answer, shown) => {
+  location = useNodePlatform({ osName }).location;
+  location.answer = answer;
+  await show();
+  const advice = () => screen.queryByText(allTranslations.text('location_refused_browser')) !== null;
+  expect(advice()).toBe(false);
+  await next();
+  expect(advice()).toBe(shown);
+  expect(home()).toBe(answer === 'granted');
+});

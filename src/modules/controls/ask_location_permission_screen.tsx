@@ -1,9 +1,10 @@
 // Asks for the while-in-use location permission after sign-in (doors may demand that the phone is
 // near them), then opens the home screen; with the permission already given it passes straight on.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Navigator } from '../../core/navigation';
+import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
+import { Navigator, useScreenTitle } from '../../core/navigation';
 import { colors, mainColor } from '../../core/theme';
 import { platform } from '../../platform';
 import { allTranslations } from '../../translations';
@@ -11,8 +12,13 @@ import { RoundedButton } from '../../ui/buttons';
 import { BrandGradient } from '../../ui/gradient';
 import { log } from '../../core/log';
 
-export class _LocationState {
+export class _LocationState extends ChangeNotifier {
   private _left = false;
+  /**
+   * The browser refused: a page cannot open the browser's settings, so the screen says where the
+   * permission is changed.
+   */
+  refusedInBrowser = false;
 
   private _openHome(): void {
     if (this._left) return;
@@ -40,7 +46,12 @@ export class _LocationState {
         return;
       }
       const status = await location.permissionStatus();
-      if (status === 'denied' || status === 'permanentlyDenied') await location.openAppSettings();
+      if (status !== 'denied' && status !== 'permanentlyDenied') return;
+      if (platform().os.name === 'web') {
+        this.refusedInBrowser = true;
+        this.notifyListeners();
+      }
+      await location.openAppSettings();
     } catch (e) {
       log('Could not ask for the location permission:', e);
     }
@@ -50,17 +61,26 @@ export class _LocationState {
 const picture = require('../../../assets/images/gps_ask_permission.png') as number;
 
 export function AskLocationPermissionScreen() {
-  const [state] = useState(() => new _LocationState());
+  const state = useScreenState(() => new _LocationState());
   useEffect(() => {
     void state.checkPermission();
   }, [state]);
   const t = (key: string) => allTranslations.text(key);
+  const heading = useRef<Text>(null);
+  useScreenTitle(t('enable_GPS'), heading);
   return (
     <BrandGradient from={0} to={1} style={styles.fill}>
       <ScrollView contentContainerStyle={styles.centre}>
         <Image source={picture} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.title}>{t('enable_GPS')}</Text>
+        <Text ref={heading} role="heading" aria-level={1} style={styles.title}>
+          {t('enable_GPS')}
+        </Text>
         <Text style={styles.text}>{t('location_required')}</Text>
+        {state.refusedInBrowser && (
+          <Text role="alert" style={styles.refused}>
+            {t('location_refused_browser')}
+          </Text>
+        )}
         <RoundedButton
           label={t('next_label')}
           color={mainColor.primary}
@@ -77,4 +97,11 @@ const styles = StyleSheet.create({
   picture: { height: 150, width: 150, alignSelf: 'center', marginBottom: 24 },
   title: { color: colors.onPrimary, fontWeight: '700', fontSize: 20, textAlign: 'center', marginBottom: 12 },
   text: { color: colors.onPrimary, fontSize: 16, textAlign: 'center', marginBottom: 32 },
+  refused: {
+    color: colors.onPrimary,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 24,
+  },
 });

@@ -1,6 +1,6 @@
 import type { BluetoothPermissionStatus } from '../../platform/bluetooth_permissions';
 import { lockSdkOver } from '../../platform/lock_sdk';
-import { SimulatedLockSdk, defaultLockWorld, simulatedLockData } from '../../platform/lock_sdk_simulated';
+import { SimulatedLockSdk, defaultLockWorld, simulatedLockData } from '../../platform/simulated/lock_sdk';
 import { bluetoothStep } from './control_bluetooth';
 
 const lockData = simulatedLockData({ mac: 'AA:BB:CC:00:00:02', behaviour: 'opens' });

@@ -5,7 +5,7 @@ import {
   defaultLockWorld,
   simulatedLockData,
   type SimulatedLockBehaviour,
-} from '../../platform/lock_sdk_simulated';
+} from '../../platform/simulated/lock_sdk';
 import type { Coordinates } from './control_distance';
 import { DoorOpening, type OpeningKey } from './control_opening';
 import type { Refusal } from './control_refusals';
@@ -273,6 +273,7 @@ it.each(cases)('$name', async (c) => {
         events.push(`POST records ${(JSON.parse(records) as unknown[]).length}`);
         return {};
       },
+      checkIfDeviceIsOffline: async () => ({}),
     }),
     location: {
       isOn: async () => c.locationOn ?? true,

@@ -49,6 +49,8 @@ export interface OpeningService {
   /** The door-opening request; fails with the service's refusal. */
   toTrigger(hash: string, distance: number | null, latitude: number, longitude: number): Promise<unknown>;
   saveOfflineHistoryFromLock(hash: string, records: string): Promise<unknown>;
+  /** The door's device status; fails when the device does not answer. */
+  checkIfDeviceIsOffline(hash: string): Promise<unknown>;
 }
 
 export interface OpeningDialogs {
@@ -92,14 +94,44 @@ export class DoorOpening extends ChangeNotifier {
   distanceText = '';
   position: Coordinates | null = null;
 
-  readonly key: OpeningKey;
+  /** The latest model of the control's key (a reload of the list replaces it; a running opening keeps its own). */
+  key: OpeningKey;
   private readonly ports: DoorOpeningPorts;
   private api: OpeningService | null = null;
+  // The remote-opening confirmation is on screen. A watch request clears `busy` while it shows; a
+  // tap then must not start a second opening beside the one the dialog may still start.
+  private confirming = false;
 
   constructor(key: OpeningKey, ports: DoorOpeningPorts) {
     super();
     this.key = key;
     this.ports = ports;
+  }
+
+  /** Whether an opening (or its confirmation) is under way. */
+  get running(): boolean {
+    return this.busy || this.confirming;
+  }
+
+  /** Asks the door's device status: an answer marks it online (nothing redrawn), a failure offline. */
+  async checkIfDeviceIsOffline(): Promise<void> {
+    let api: OpeningService;
+    try {
+      api = this.ports.service();
+      this.api = api;
+    } catch (e) {
+      log('*******', errorText(e));
+      this.deviceOnline = false;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      await api.checkIfDeviceIsOffline(this.key.hash ?? '');
+      this.deviceOnline = true;
+    } catch {
+      this.deviceOnline = false;
+      this.notifyListeners();
+    }
   }
 
   private set(
@@ -120,11 +152,15 @@ export class DoorOpening extends ChangeNotifier {
    * the request.
    */
   async open(hash?: string): Promise<boolean> {
-    if (this.busy) return false;
+    if (this.busy || this.confirming) return false;
     this.watchRequest = hash !== undefined;
-    this.set({ busy: true, openOpacity: 0 });
+    this.busy = true;
+    this.openOpacity = 0;
+    // The configuration request leaves before the control is drawn busy.
+    const pending = this.getKeyConfig(hash);
+    this.notifyListeners();
 
-    const reply = await this.getKeyConfig(hash);
+    const reply = await pending;
     const key = hash === undefined ? this.key : this.ports.keyForHash(hash);
     const config = reply && isMap(reply['config']) ? reply['config'] : null;
     if (config === null || key === null) {
@@ -308,7 +344,13 @@ export class DoorOpening extends ChangeNotifier {
       this.ports.watchFeedback(WatchFeedback.confirmOnPhone);
       this.set({ busy: false, openOpacity: 1 });
     }
-    const openAnyway = await this.ports.dialogs.confirmRemote();
+    this.confirming = true;
+    let openAnyway = false;
+    try {
+      openAnyway = await this.ports.dialogs.confirmRemote();
+    } finally {
+      this.confirming = false;
+    }
     if (!openAnyway) {
       this.set({ busy: false, openOpacity: 1 });
       return;

@@ -5,10 +5,18 @@
 // its part of the world in the constructor and recording what the app asked of it; its part of
 // `SimulatedWorld` (world.ts, plain JSON); one line in `simulatedLayers`. The web build then takes
 // it where the world names it (default.web.ts), and `useNodePlatform` gives it to every test.
+import { lockSdkOver, type LockSdk } from '../lock_sdk';
+import type { BluetoothPermissionsLayer } from '../bluetooth_permissions';
 import type { Platform } from '../types';
+import { SimulatedContacts } from './contacts';
 import { SimulatedImagePicker } from './image_picker';
+import { SimulatedLifecycle } from './lifecycle';
 import { SimulatedLocation } from './location';
+import { SimulatedLockSdk, defaultLockWorld, type LockWorld } from './lock_sdk';
+import { SimulatedNetwork } from './network';
 import { SimulatedNfc } from './nfc';
+import { SimulatedPush, type PushFeed, type TokenKeeper } from './push';
+import { SimulatedShareSheet } from './share_sheet';
 import { SimulatedWatch } from './watch';
 import type { SimulatedLayerName, SimulatedWorld } from './world';
 
@@ -17,15 +25,53 @@ export interface SimulatedLayers {
   imagePicker: SimulatedImagePicker;
   nfc: SimulatedNfc;
   watch: SimulatedWatch;
+  /** The simulated locks and Bluetooth; the app reaches them as `lockSdk` and `bluetoothPermissions`. */
+  lock: SimulatedLockSdk;
+  lockSdk: LockSdk;
+  bluetoothPermissions: BluetoothPermissionsLayer;
+  network: SimulatedNetwork;
+  push: SimulatedPush;
+  lifecycle: SimulatedLifecycle;
+  contacts: SimulatedContacts;
+  shareSheet: SimulatedShareSheet;
+}
+
+/** The lock world of a simulated world. */
+export function lockWorldOf(world: SimulatedWorld['lock'] = {}): LockWorld {
+  const base = defaultLockWorld();
+  return {
+    bluetoothOn: world.bluetoothOn ?? base.bluetoothOn,
+    latencyMs: world.latencyMs ?? base.latencyMs,
+    permissions: { ...base.permissions, ...world.permissions },
+    answers: { ...base.answers, ...world.answers },
+  };
+}
+
+/** How the push simulation keeps its token and receives its messages (the browser gives both). */
+export interface PushWiring {
+  keeper?: TokenKeeper;
+  feed?: PushFeed;
 }
 
 /** Every simulated device, set up from the world (a device the world leaves out gets its defaults). */
-export function simulatedLayers(world: SimulatedWorld = {}): SimulatedLayers & Partial<Platform> {
+export function simulatedLayers(
+  world: SimulatedWorld = {},
+  wiring: PushWiring = {},
+): SimulatedLayers & Partial<Platform> {
+  const lock = new SimulatedLockSdk(lockWorldOf(world.lock));
   return {
     location: new SimulatedLocation(world.location),
     imagePicker: new SimulatedImagePicker(world.imagePicker),
     nfc: new SimulatedNfc(world.nfc),
     watch: new SimulatedWatch(world.watch),
+    lock,
+    lockSdk: lockSdkOver(lock),
+    bluetoothPermissions: lock.permissions,
+    network: new SimulatedNetwork(world.network),
+    push: new SimulatedPush(world.push, wiring.keeper, wiring.feed),
+    lifecycle: new SimulatedLifecycle(),
+    contacts: new SimulatedContacts(world.contacts),
+    shareSheet: new SimulatedShareSheet(world.shareSheet),
   };
 }
 
@@ -37,6 +83,17 @@ export function namedLayers(world: SimulatedWorld): Partial<SimulatedLayers> {
   return named as Partial<SimulatedLayers>;
 }
 
-export { SimulatedImagePicker, SimulatedLocation, SimulatedNfc, SimulatedWatch };
+export {
+  SimulatedImagePicker,
+  SimulatedLifecycle,
+  SimulatedLocation,
+  SimulatedLockSdk,
+  SimulatedNetwork,
+  SimulatedNfc,
+  SimulatedPush,
+  SimulatedWatch,
+};
+export { SimulatedContacts, SimulatedShareSheet };
+export { simulatedLockData, type SimulatedLockBehaviour, type SimulatedLockSpec } from './lock_sdk';
 export { MemoryPreferences, MemorySecureStore } from './memory';
 export * from './world';

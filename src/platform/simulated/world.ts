@@ -2,6 +2,7 @@
 // Plain JSON, so that a browser test can set it before the page loads:
 //   window.__dorvikWorld = { location: { status: 'denied', answer: 'granted' } }
 // The web build reads it once, when its adapters are made.
+import type { ContactsPermission, PhoneContact } from '../contacts';
 import type { Coordinates, LocationPermission, PickedImage } from '../types';
 
 /** What a position request answers: a place, no position in time, or a failure of the platform. */
@@ -28,19 +29,51 @@ export interface SimulatedWorld {
     picks?: SimulatedPick[];
   };
   nfc?: { available?: boolean };
+  /** The smart locks' surroundings (each lock's own behaviour is in its lock data). */
+  lock?: {
+    /** Whether the phone's Bluetooth is on (default true). */
+    bluetoothOn?: boolean;
+    /** Milliseconds before any answer of a lock (default 0). */
+    latencyMs?: number;
+    /** The Bluetooth permissions' status before anyone asks (default granted). */
+    permissions?: Partial<
+      Record<'bluetooth' | 'bluetoothConnect', 'granted' | 'denied' | 'permanentlyDenied'>
+    >;
+    /** What the person answers when asked (default granted). */
+    answers?: Partial<Record<'bluetooth' | 'bluetoothConnect', 'granted' | 'denied' | 'permanentlyDenied'>>;
+  };
+  /** The phone's network; a browser test switches it with the browser's own offline state instead. */
+  network?: { offline?: boolean };
+  /** Push messages: `token` false for a phone that gets no token (default true). */
+  push?: { token?: boolean };
   watch?: {
     available?: boolean;
     /** The watch's answers by method name (default: "checkIfAppleWatchIsAvailable" gives true). */
     answers?: Record<string, unknown>;
   };
+  contacts?: {
+    /** The contacts permission before anyone asks (default "undetermined"). */
+    status?: ContactsPermission;
+    /** What the person answers when asked (default "granted"). */
+    answer?: ContactsPermission;
+    /** The address book (default: a sample with telling names and numbers). */
+    contacts?: PhoneContact[];
+    /** Reading the address book fails (default false). */
+    readFails?: boolean;
+  };
+  /** The share sheet records what it is given; `fails` makes it refuse. */
+  shareSheet?: { fails?: boolean };
+  /** The test opens named routes through `window.__dorvikOpenRoute(name)` (no device; web only). */
+  routeControl?: boolean;
 }
 
 /** The layers a world can simulate. */
-export type SimulatedLayerName = keyof SimulatedWorld;
+export type SimulatedLayerName = Exclude<keyof SimulatedWorld, 'routeControl'>;
 
 declare global {
   interface Window {
     __dorvikWorld?: SimulatedWorld;
+    __dorvikOpenRoute?: (name: string) => void;
   }
 }
 
@@ -57,6 +90,8 @@ export function worldOfPage(): SimulatedWorld | null {
 export const demoWorld: SimulatedWorld = {
   nfc: { available: true },
   watch: { available: false },
+  lock: {},
+  push: {},
 };
 
 /** The first answer of a queue, the last one staying for every later call. */

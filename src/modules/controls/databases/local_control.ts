@@ -5,6 +5,7 @@ import { platform } from '../../../platform';
 import { serialised, writeAtomically } from './file_queue';
 import { log } from '../../../core/log';
 import { inBackground } from '../../../core/background';
+import { markOwner } from '../owner_preference';
 
 export type KeyEntry = Record<string, unknown>;
 
@@ -99,7 +100,7 @@ export class LocalKeys {
 
   async _setUserAsOwner(): Promise<void> {
     try {
-      await platform().preferences.setBool('isOwner', true);
+      await markOwner();
     } catch (e) {
       log(e);
     }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { Navigator } from '../../../core/navigation';
 import { lockSdkOver } from '../../../platform/lock_sdk';
-import { SimulatedLockSdk, simulatedLockData } from '../../../platform/lock_sdk_simulated';
+import { SimulatedLockSdk, simulatedLockData } from '../../../platform/simulated/lock_sdk';
 import { setUpScreenTests, settle, showScreen, t } from '../../../testing/harness';
 import { KeysStore } from '../../stores/keys_store';
 import { keyOf, keyRow } from './testing_keys';

@@ -23,8 +23,7 @@ import { colors } from '../../../core/theme';
 import type { KeyModel } from '../../../models/key';
 import { platform } from '../../../platform';
 import type { BluetoothPermissionsLayer } from '../../../platform/bluetooth_permissions';
-import { grantedBluetoothPermissions } from '../../../platform/bluetooth_permissions';
-import { lockSdkOver, unavailableLockTransport, type LockSdk } from '../../../platform/lock_sdk';
+import type { LockSdk } from '../../../platform/lock_sdk';
 import { Slider } from '../../../platform/slider';
 import { allTranslations } from '../../../translations';
 import { AppBar } from '../../../ui/app_bar';
@@ -63,23 +62,15 @@ export interface LockPorts {
   permissions: BluetoothPermissionsLayer;
 }
 
-/** The platform's lock layers where it has them; otherwise every lock command fails as not supported. */
+/** The platform's lock layers. */
 function platformLockPorts(): LockPorts {
-  const layers = platform() as unknown as Partial<{
-    lockSdk: LockSdk;
-    bluetoothPermissions: BluetoothPermissionsLayer;
-  }>;
-  return {
-    sdk: layers.lockSdk ?? lockSdkOver(unavailableLockTransport),
-    permissions: layers.bluetoothPermissions ?? grantedBluetoothPermissions,
-  };
+  return { sdk: platform().lockSdk, permissions: platform().bluetoothPermissions };
 }
 
-/** The name of the phone's current Wi-Fi network, from the network layer where it tells it. */
+/** The name of the phone's current Wi-Fi network, where the network layer tells it. */
 async function platformWifiName(): Promise<string | null> {
-  const network = (platform() as unknown as { network?: { wifiName?: () => Promise<string | null> } })
-    .network;
-  if (!network?.wifiName) throw new Error('This device does not tell its Wi-Fi network');
+  const { network } = platform();
+  if (!network.wifiName) throw new Error('This device does not tell its Wi-Fi network');
   return network.wifiName();
 }
 

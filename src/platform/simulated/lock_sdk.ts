@@ -7,14 +7,14 @@ import type {
   BluetoothPermission,
   BluetoothPermissionStatus,
   BluetoothPermissionsLayer,
-} from './bluetooth_permissions';
+} from '../bluetooth_permissions';
 import {
   LockErrorCodes,
   type LockArgs,
   type LockCallbacks,
   type LockCommandName,
   type LockTransport,
-} from './lock_sdk';
+} from '../lock_sdk';
 
 /**
  * How a lock answers an unlock: "opens" at once, "outOfReach" fails with a connection time-out,

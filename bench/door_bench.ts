@@ -1,0 +1,264 @@
+// The door features' figures in the web build against the local service, by User Timing marks in
+// the page (Debian's chromium, loopback):
+//   - a plain door, the app's own time: tap -> GET config leaving, its reply -> POST "task"
+//     leaving, its reply -> check mark painted; median of 20 (target 16 ms);
+//   - a cold start with a stored user and 300 cached keys, the service's reply held back: time
+//     to the first key row; median of 5;
+//   - 3,000 keys: first row from the cache (median of 5), rows mounted, frame times flinging to
+//     the end (median, worst), and rows mounted again by a push that leaves the keys unchanged.
+//
+//   E2E_DIST=dist-f10 E2E_PORT=8802 npx tsx bench/door_bench.ts   (the export must be built for that port)
+import { chromium, type Page } from '@playwright/test';
+import { execSync, spawn } from 'child_process';
+
+import { seedAccount, setWorld, signInAs } from '../e2e/helpers';
+
+const port = Number(process.env.E2E_PORT ?? 8802);
+const dist = process.env.E2E_DIST ?? 'dist-f10';
+const base = `http://127.0.0.1:${port}`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+// Marks: requests leaving and their replies arriving (config, task), taps, the first key row, the
+// check mark painted, and every key row mounted.
+const instrument = () => {
+  const w = window as unknown as { __rowsMounted: number };
+  w.__rowsMounted = 0;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const name = /\/config(\?|$)/.test(url) ? 'config' : /\/api\/task$/.test(url) ? 'task' : null;
+    if (name) performance.mark(`${name}:leave`);
+    const reply = await original(input, init);
+    if (name) performance.mark(`${name}:reply`);
+    return reply;
+  };
+  document.addEventListener('pointerup', () => performance.mark('tap'), true);
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of Array.from(r.addedNodes)) {
+        if (!(n instanceof HTMLElement)) continue;
+        const rows = n.matches('[data-testid^="control-"]')
+          ? [n]
+          : Array.from(n.querySelectorAll('[data-testid^="control-"]'));
+        if (rows.length && performance.getEntriesByName('firstRow').length === 0)
+          performance.mark('firstRow');
+        w.__rowsMounted += rows.length;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function waitForService(): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${base}/__dev/log`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('the local service did not start');
+}
+
+const steps: number[][] = [];
+
+async function plainDoor(page: Page): Promise<number[]> {
+  await page.goto('/');
+  await signInAs(page, seedAccount(1));
+  const button = page.getByRole('button', { name: /Portaria Principal$/ });
+  await button.waitFor();
+  const check = page.getByTestId('control-aurora-portaria').getByTestId('check-mark');
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    await page.evaluate(() => performance.clearMarks());
+    // The check mark's first painted frame.
+    const painted = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const el = document.querySelector(
+            '[data-testid="control-aurora-portaria"] [data-testid="check-mark"]',
+          );
+          const frame = () => {
+            if (el && getComputedStyle(el).opacity === '1') {
+              performance.mark('check');
+              resolve();
+            } else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await button.click();
+    await painted.catch((e: unknown) => {
+      throw e;
+    });
+    const parts = await page.evaluate(() => {
+      const at = (n: string) => performance.getEntriesByName(n).at(-1)!.startTime;
+      return [
+        at('config:leave') - at('tap'),
+        at('task:leave') - at('config:reply'),
+        at('check') - at('task:reply'),
+      ];
+    });
+    times.push(parts[0] + parts[1] + parts[2]);
+    steps.push(parts);
+    // Back at rest before the next tap.
+    await check.evaluate(
+      (el) =>
+        new Promise<void>((r) => {
+          const wait = () => (getComputedStyle(el).opacity === '0' ? r() : setTimeout(wait, 20));
+          wait();
+        }),
+    );
+    await page.waitForTimeout(100);
+  }
+  return times;
+}
+
+/** Reloads with the key list reply held back; the time from navigation to the first row. */
+async function coldFirstRow(page: Page): Promise<number> {
+  await page.request.post('/__dev/fault', {
+    data: { method: 'GET', path: '/app/api/user/device', delayMs: 15_000 },
+  });
+  await page.reload();
+  await page.locator('[data-testid^="control-"]').first().waitFor();
+  return page.evaluate(() => performance.getEntriesByName('firstRow')[0].startTime);
+}
+
+async function manyKeys(page: Page, count: number, signIn: boolean) {
+  if (signIn) await page.request.post('/__dev/reset');
+  await page.request.post('/__dev/keys/many', { data: { accountId: 6, count } });
+  if (signIn) {
+    await page.goto('/');
+    await signInAs(page, seedAccount(6));
+  } else {
+    await page.reload();
+  }
+  await page.locator('[data-testid^="control-"]').first().waitFor();
+  // The cache is written once the service's list has come.
+  await page.waitForTimeout(1500);
+  const firstRows: number[] = [];
+  for (let i = 0; i < 5; i++) firstRows.push(await coldFirstRow(page));
+  return firstRows;
+}
+
+async function fling(page: Page): Promise<{ mounted: number; frames: number[]; remountedByPush: number }> {
+  await page.reload();
+  await page.locator('[data-testid^="control-"]').first().waitFor();
+  await page.waitForTimeout(1500);
+  const mounted = await page.locator('[data-testid^="control-"]').count();
+  const list = page.getByTestId('key-list');
+  await list.hover();
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    w.__frames = [];
+    w.__stop = false;
+    let last = performance.now();
+    const frame = (now: number) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (!w.__stop) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // Flinging: large wheel steps to the end of 3,000 rows of 55 points and 100 headers of 50.
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(16);
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    w.__stop = true;
+    return w.__frames.slice(1);
+  });
+  // A push whose reload leaves every key as it was.
+  const before = await page.evaluate(() => (window as unknown as { __rowsMounted: number }).__rowsMounted);
+  const gets = async () =>
+    ((await (await page.request.get('/__dev/log')).json()) as { data: { url: string }[] }).data.filter((r) =>
+      r.url.startsWith('/app/api/user/device?'),
+    ).length;
+  const n = await gets();
+  await page.request.post('/__dev/push', { data: { accountId: 6, message: { kind: 'keys' } } });
+  for (let i = 0; i < 100 && (await gets()) === n; i++) await page.waitForTimeout(50);
+  await page.waitForTimeout(1500);
+  const after = await page.evaluate(() => (window as unknown as { __rowsMounted: number }).__rowsMounted);
+  return { mounted, frames, remountedByPush: after - before };
+}
+
+async function main() {
+  const server = spawn(
+    process.execPath,
+    ['node_modules/.bin/tsx', 'devserver/main.ts', '--web', dist, '--port', String(port)],
+    {
+      stdio: 'ignore',
+    },
+  );
+  const stop = () => server.kill();
+  process.on('exit', stop);
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  try {
+    await waitForService();
+    browser = await chromium.launch({
+      executablePath: execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    const contextOptions = async () => ({
+      baseURL: base,
+      viewport: { width: 390, height: 844 },
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+      geolocation: { latitude: -23.5614, longitude: -46.6559 },
+      permissions: ['geolocation'],
+    });
+    const context = await browser.newContext(await contextOptions());
+    // The functions handed to the page are compiled by tsx, which names them through a helper.
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    const page = await context.newPage();
+    await page.addInitScript(instrument);
+    await setWorld(page, {
+      location: { status: 'granted', fixes: [{ latitude: -23.5611, longitude: -46.6559 }] },
+    });
+    await page.request.post('/__dev/reset');
+
+    const door = await plainDoor(page);
+    console.log(
+      `plain door, app's own time: median ${ms(median(door))}, worst ${ms(Math.max(...door))} (target 16 ms; 20 taps)`,
+    );
+    const [a, b, c] = [0, 1, 2].map((k) => median(steps.map((x) => x[k])));
+    console.log(
+      `  tap -> config leaving ${ms(a)}; config reply -> task leaving ${ms(b)}; task reply -> check painted ${ms(c)}`,
+    );
+
+    // A second browser profile: nobody signed in yet.
+    const context2 = await browser.newContext(await contextOptions());
+    await context2.addInitScript('globalThis.__name = (f) => f;');
+    const page2 = await context2.newPage();
+    await page2.addInitScript(instrument);
+    await setWorld(page2, { location: { status: 'granted' } });
+    const cold300 = await manyKeys(page2, 300, true);
+    console.log(
+      `cold start, 300 cached keys, reply held back: first row median ${ms(median(cold300))} (5 loads)`,
+    );
+    const cold3000 = await manyKeys(page2, 3000, false);
+    console.log(
+      `cold start, 3,000 cached keys, reply held back: first row median ${ms(median(cold3000))} (5 loads)`,
+    );
+    const f = await fling(page2);
+    console.log(
+      `3,000 keys: ${f.mounted} rows mounted; flinging to the end: frame median ${ms(median(f.frames))}, worst ${ms(Math.max(...f.frames))} (${f.frames.length} frames)`,
+    );
+    console.log(`3,000 keys: rows mounted again by a push with unchanged keys: ${f.remountedByPush}`);
+  } finally {
+    await browser?.close();
+    server.kill();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
