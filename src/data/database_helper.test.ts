@@ -175,6 +175,26 @@ describe('DatabaseHelper', () => {
     expect(await databaseHelper.isLoggedIn()).toBe(false);
   });
 
+  it('reads the user once between writes, and every write is seen by the next read', async () => {
+    const reads = jest.spyOn(await databaseHelper.db, 'getAllAsync');
+    expect(await databaseHelper.getUser()).toBeNull();
+    await databaseHelper.saveUser(User.map(ana));
+    expect((await databaseHelper.getUser())!.token).toBe('tok-ana-5f2c');
+    expect((await databaseHelper.getUser())!.token).toBe('tok-ana-5f2c');
+    const selects = () => reads.mock.calls.filter(([sql]) => sql === 'SELECT * FROM User').length;
+    expect(selects()).toBe(2);
+
+    // A read still running when a write lands is not the one kept.
+    const before = databaseHelper.getUser();
+    const written = databaseHelper.updateUser(User.map({ ...ana, name: 'Edited' }));
+    await Promise.all([before, written]);
+    expect((await databaseHelper.getUser())!.name).toBe('Edited');
+    await databaseHelper.replaceUsers(User.map({ ...ana, token: 'tok-new' }));
+    expect((await databaseHelper.getUser())!.token).toBe('tok-new');
+    await databaseHelper.deleteUsers();
+    expect(await databaseHelper.getUser()).toBeNull();
+  });
+
   it('replaceUsers leaves exactly the new user, or the old rows when the insert fails', async () => {
     await databaseHelper.saveUser(User.map({ token: 'a', name: 'A' }));
     await databaseHelper.saveUser(User.map({ token: 'b', name: 'B' }));

@@ -65,6 +65,11 @@ let _instance: DatabaseHelper | null = null;
 export class DatabaseHelper {
   private _opening: Promise<SqlDatabase> | null = null;
   private _layer: SqliteLayer | null = null;
+  /**
+   * The last read of the stored user, for the database it was read from: every request reads the
+   * token, and only this helper writes the table. Each write forgets it, before and after.
+   */
+  private _read: { db: Promise<SqlDatabase>; user: Promise<User | null> } | null = null;
 
   /** Always gives the one shared instance. */
   constructor() {
@@ -141,6 +146,15 @@ export class DatabaseHelper {
 
   /** Inserts the user; gives the new row's id. */
   async saveUser(user: User): Promise<number> {
+    this._read = null;
+    try {
+      return await this._saveUser(user);
+    } finally {
+      this._read = null;
+    }
+  }
+
+  private async _saveUser(user: User): Promise<number> {
     const db = await this.db;
     await this.ensureColumns(db);
     const args = await this.rowOf(user);
@@ -154,6 +168,15 @@ export class DatabaseHelper {
    * which reads as unset). Gives the new row's id.
    */
   async replaceUsers(user: User): Promise<number> {
+    this._read = null;
+    try {
+      return await this._replaceUsers(user);
+    } finally {
+      this._read = null;
+    }
+  }
+
+  private async _replaceUsers(user: User): Promise<number> {
     const db = await this.db;
     await this.ensureColumns(db);
     const args = await this.rowOf(user);
@@ -170,6 +193,15 @@ export class DatabaseHelper {
 
   /** Rewrites the profile columns of every row, marking the registration finished; gives the count. */
   async updateUser(user: User): Promise<number> {
+    this._read = null;
+    try {
+      return await this._updateUser(user);
+    } finally {
+      this._read = null;
+    }
+  }
+
+  private async _updateUser(user: User): Promise<number> {
     const db = await this.db;
     await this.ensureColumns(db);
     const result = await db.runAsync(UPDATE_USER, [
@@ -185,7 +217,19 @@ export class DatabaseHelper {
 
   /** The first stored user, or null when there is none. */
   async getUser(): Promise<User | null> {
-    const db = await this.db;
+    const opening = this.db;
+    if (this._read?.db !== opening) {
+      const read = { db: opening, user: this._readUser(opening) };
+      this._read = read;
+      read.user.catch(() => {
+        if (this._read === read) this._read = null;
+      });
+    }
+    return this._read.user;
+  }
+
+  private async _readUser(opening: Promise<SqlDatabase>): Promise<User | null> {
+    const db = await opening;
     const rows = await db.getAllAsync<Record<string, unknown>>('SELECT * FROM User');
     if (rows.length === 0) return null;
     const row = { ...rows[0] };
@@ -201,6 +245,15 @@ export class DatabaseHelper {
 
   /** Removes every row; gives the count. */
   async deleteUsers(): Promise<number> {
+    this._read = null;
+    try {
+      return await this._deleteUsers();
+    } finally {
+      this._read = null;
+    }
+  }
+
+  private async _deleteUsers(): Promise<number> {
     const db = await this.db;
     const result = await db.runAsync('DELETE FROM User');
     return result.changes;

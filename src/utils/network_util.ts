@@ -99,9 +99,7 @@ export class NetworkUtil {
   }
 
   private async authorize(url: string, headers: Record<string, string>): Promise<void> {
-    const db = new DatabaseHelper();
-    if (!(await db.isLoggedIn())) return;
-    const user = await db.getUser();
+    const user = await new DatabaseHelper().getUser();
     // The token is sent to the REST service only, never to another host. A stored user without a
     // token (a profile read back without one) has nothing to send: no "Bearer null".
     const token = user?.token;

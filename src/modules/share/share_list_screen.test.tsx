@@ -106,7 +106,7 @@ describe('the events tab', () => {
     await press('Festa');
     expect(screen.getByText(t('view_event'))).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'back' }));
+      fireEvent.press(screen.getByRole('button', { name: t('a11y_back') }));
     });
     await settle();
     expect(tests.service.to('GET share')).toHaveLength(2);

@@ -58,7 +58,7 @@ it.each(['the cancel button', 'a tap outside'])('%s gives null', async (how) => 
   await act(async () =>
     fireEvent.press(
       how === 'a tap outside'
-        ? screen.getByLabelText('barrier')
+        ? screen.getByTestId('dialog-barrier', { includeHiddenElements: true })
         : screen.getByText(allTranslations.text('cancel_label')),
     ),
   );

@@ -335,7 +335,7 @@ describe('the screen', () => {
     await tap(t('save_label'));
     expect(screen.getByText(t('required_field_2_characters'))).toBeTruthy();
     expect(service.to('PUT user/device/door-1')).toHaveLength(0);
-    await tap('back');
+    await tap(t('a11y_back'));
     expect(await result).toBeUndefined();
   });
 
