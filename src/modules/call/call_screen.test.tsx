@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Opening } from '../../core/navigation';
@@ -196,7 +196,7 @@ describe('the call screen', () => {
   });
 
   const exits: [string, () => Promise<void>][] = [
-    ['the back arrow', () => tap(screen.getByRole('button', { name: 'back' }))],
+    ['the back arrow', () => tap(screen.getByRole('button', { name: t('a11y_back') }))],
     ['the hang-up button', () => tap(button('Hangup')!)],
     ['the system back', async () => act(async () => Navigator.back())],
     [
@@ -232,7 +232,7 @@ describe('the call screen', () => {
     expect(socket().payloads('getOffers')).toHaveLength(6);
     expect(screen.getByText(t('error_call'))).toBeTruthy();
     const ws = socket();
-    await tap(button(t('back'))!);
+    await tap(within(screen.getByTestId('call-error')).getByRole('button', { name: t('back') }));
     expect(await opening.result).toBeUndefined();
     expect(ws.disconnected).toBe(true);
   });
