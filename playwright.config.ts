@@ -9,6 +9,15 @@ function chromium(): string {
   return execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim();
 }
 
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -30,17 +39,31 @@ export default defineConfig({
     permissions: ['geolocation'],
     launchOptions: {
       executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: launchArgs,
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'chromium', testIgnore: '**/call*.e2e.ts' },
+    {
+      // The doorman call: the fake camera and microphone, granted, and WebRTC over loopback.
+      name: 'call',
+      testMatch: '**/call*.e2e.ts',
+      use: {
+        permissions: ['geolocation', 'camera', 'microphone'],
+        launchOptions: {
+          executablePath: chromium(),
+          args: [
+            ...launchArgs,
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            '--allow-loopback-in-peer-connection',
+            '--autoplay-policy=no-user-gesture-required',
+          ],
+        },
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx devserver/main.ts --web ${dist} --port ${port}`,
     url: `http://127.0.0.1:${port}/__dev/log`,

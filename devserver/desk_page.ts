@@ -1,5 +1,7 @@
 // The doorman desk by hand, for the demo (loopback only): ring a resident, set a room's state, and
-// watch the calls, the decisions and the signalling events as they come.
+// watch the calls, the decisions and the signalling events as they come; seat a room's two parties.
+import { deskPartiesScript } from './desk_parties';
+
 export const deskPage = `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -23,10 +25,15 @@ button { margin: 2px; }
 <h2>Chamadas</h2>
 <table><thead><tr><th>chamada</th><th>conta</th><th>visitante</th><th>status</th><th>sala</th><th>estado da sala</th></tr></thead>
 <tbody id="calls"></tbody></table>
+<div id="parties"></div>
 <h2>Decisões</h2>
 <pre id="decisions"></pre>
 <h2>Eventos</h2>
 <pre id="events"></pre>
+<script src="/socket.io/socket.io.js"></script>
+<script>
+${deskPartiesScript}
+</script>
 <script>
 const post = (url, body) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 document.getElementById('ring').onclick = () => post('/__dev/desk/ring', {
@@ -47,6 +54,10 @@ async function refresh() {
       b.onclick = () => post('/__dev/desk/room', { room: c.room, state: s }).then(refresh);
       td.appendChild(b);
     }
+    const seat = document.createElement('button');
+    seat.textContent = 'partes';
+    seat.onclick = () => seatParties(c.room);
+    td.appendChild(seat);
     tr.appendChild(td);
     return tr;
   }));

@@ -78,6 +78,11 @@ export const colors = {
   /** A read notification's row: black at 8 % opacity. */
   readRow: 'rgba(0,0,0,0.08)',
 
+  /** The call screen's hang-up button. */
+  hangUpPink: '#e91e63',
+  /** Behind a call's video views. */
+  translucentBlack: 'rgba(0,0,0,0.54)',
+
   white: '#ffffff',
   black: '#000000',
   surface: '#ffffff',

@@ -439,6 +439,49 @@ const icons = {
       />
     ),
   },
+  /** A video camera; crossed out when it is off. */
+  videoCam: {
+    draw: (c) => (
+      <Path
+        d="M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11z"
+        fill={c}
+      />
+    ),
+  },
+  videoCamOff: {
+    draw: (c) => (
+      <Path
+        d="M21 6.5l-4 4V7a1 1 0 0 0-1-1H9.82L21 17.18zM3.27 2L2 3.27 4.73 6H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12c.21 0 .39-.08.55-.18L19.73 21 21 19.73z"
+        fill={c}
+      />
+    ),
+  },
+  /** A microphone; crossed out when it is off. */
+  mic: {
+    draw: (c) => (
+      <Path
+        d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.72V21h2v-3.28A7 7 0 0 0 19 11z"
+        fill={c}
+      />
+    ),
+  },
+  micOff: {
+    draw: (c) => (
+      <Path
+        d="M19 11h-1.7c0 .74-.16 1.43-.43 2.05l1.23 1.23A6.9 6.9 0 0 0 19 11zm-4.02.17L9 5.18V5a3 3 0 0 1 6 0v6zM4.27 3L3 4.27l6.01 6.01V11a3 3 0 0 0 3 3c.22 0 .44-.03.65-.08l1.66 1.66A5.5 5.5 0 0 1 6.7 11H5a7 7 0 0 0 6 6.72V21h2v-3.28a6.9 6.9 0 0 0 2.54-.9L19.73 21 21 19.73z"
+        fill={c}
+      />
+    ),
+  },
+  /** The receiver laid down: end the call. */
+  callEnd: {
+    draw: (c) => (
+      <Path
+        d="M12 9c-1.6 0-3.15.25-4.6.72v3.1c0 .39-.23.74-.56.9-.98.49-1.87 1.12-2.66 1.85a1 1 0 0 1-1.41-.01L.29 13.08a1 1 0 0 1 0-1.41C3.34 8.78 7.46 7 12 7s8.66 1.78 11.71 4.67a1 1 0 0 1 0 1.41l-2.48 2.48a1 1 0 0 1-1.41.01 11.3 11.3 0 0 0-2.67-1.85 1 1 0 0 1-.56-.9v-3.1A15.4 15.4 0 0 0 12 9z"
+        fill={c}
+      />
+    ),
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;

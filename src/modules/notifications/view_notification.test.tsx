@@ -298,4 +298,44 @@ describe('the decision', () => {
     expect(socket().sent.filter((m) => m.event === 'isRoomAvailable')).toHaveLength(3);
     expect(service().to('GET doorman/57')).toHaveLength(3);
   });
+  it('"video_call" joins the room; a grant there is the view\'s one decision; back, the view reloads', async () => {
+    await show();
+    await roomAnswers(true);
+    service().on('GET doorman/grantAccess/57', { body: {} });
+    await tap('video_call');
+    expect(screen.getByText(t('waiting_for_call'))).toBeTruthy();
+    const ws = socket();
+    expect(ws.payloads('getOffers')).toEqual([
+      { roomID: 'room-57', role: 'resident', userID: signaling.selfId },
+    ]);
+    // The visitor offers; its track shows the call's buttons.
+    await act(async () =>
+      ws.deliver('offer', {
+        userID: 'visitor-1',
+        roomID: 'room-57',
+        role: 'visitor',
+        offer: { sdp: { sdp: 'v=0', type: 'offer' } },
+      }),
+    );
+    await settle();
+    const rtc = (signaling as unknown as { rtcLayer: SimulatedWebRTC }).rtcLayer;
+    const pc = rtc.peers[rtc.peers.length - 1];
+    await act(async () => pc.emitTrack({ track: rtc.streams[0].getVideoTracks()[0], streams: [] }));
+    await settle();
+    await tap('grant_access');
+    expect(service().to('GET doorman/grantAccess/57')).toHaveLength(1);
+    expect(ws.payloads('access_granted')).toEqual([
+      { type: 'access_granted', roomID: 'room-57', userID: signaling.selfId, role: 'resident' },
+    ]);
+    expect(button('grant_access')).toBeNull();
+    const loads = service().to('GET doorman/57').length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hangup' })));
+    await settle();
+    expect(ws.payloads('bye')).toHaveLength(1);
+    expect(screen.queryByText(t('waiting_for_call'))).toBeNull();
+    expect(service().to('GET doorman/57').length).toBeGreaterThan(loads);
+    // The view's decision is spent: no buttons on the view either.
+    expect(button('grant_access')).toBeNull();
+    expect(button('video_call')).toBeTruthy();
+  });
 });

@@ -5,12 +5,15 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useListenable, useScreenState } from '../../core/change_notifier';
+import { Navigator } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import type { ViewNotificationArgs } from '../../routes';
 import { allTranslations } from '../../translations';
 import { AppBar } from '../../ui/app_bar';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
+import { Call } from '../call/call_screen';
+import { Signaling } from '../call/signaling';
 import { STATUS_DENIED, type CallDataModel } from './doorman_call_data_model';
 import { notificationDateText } from './notification_date';
 import { ViewNotificationState } from './view_notification_state';
@@ -104,29 +107,54 @@ function AnswerArea({ state, call }: { state: ViewNotificationState; call: CallD
   if (live === null) return <View style={styles.progress} testID="room-progress" role="progressbar" />;
   if (!live) return null;
   // No decision without the call's own id.
-  if (!showButtons || call.id === null) return null;
+  const decide = showButtons && call.id !== null;
   return (
-    <View style={styles.buttons}>
+    <>
+      {decide && (
+        <View style={styles.buttons}>
+          <RoundedButton
+            label={allTranslations.text('deny_access')}
+            background={colors.denyRed}
+            color={colors.white}
+            icon={<Icon name="noEntry" color={colors.white} />}
+            disabled={deciding}
+            style={styles.button}
+            onPress={() => void state._denyAccess(call.id)}
+          />
+          <RoundedButton
+            label={allTranslations.text('grant_access')}
+            background={colors.grantGreen}
+            color={colors.white}
+            icon={<Icon name="openDoor" color={colors.white} />}
+            disabled={deciding}
+            style={styles.button}
+            onPress={() => void state._grantAccess(call.id)}
+          />
+        </View>
+      )}
       <RoundedButton
-        label={allTranslations.text('deny_access')}
-        background={colors.denyRed}
-        color={colors.white}
-        icon={<Icon name="noEntry" color={colors.white} />}
-        disabled={deciding}
-        style={styles.button}
-        onPress={() => void state._denyAccess(call.id)}
+        label={allTranslations.text('video_call')}
+        style={styles.videoCall}
+        onPress={() => openCall(state, call)}
       />
-      <RoundedButton
-        label={allTranslations.text('grant_access')}
-        background={colors.grantGreen}
-        color={colors.white}
-        icon={<Icon name="openDoor" color={colors.white} />}
-        disabled={deciding}
-        style={styles.button}
-        onPress={() => void state._grantAccess(call.id)}
-      />
-    </View>
+    </>
   );
+}
+
+/** Opens the call screen on top; its decisions are this view's own (one per call). */
+function openCall(state: ViewNotificationState, call: CallDataModel) {
+  const signaling = state.signaling ?? Signaling.instance();
+  Navigator.push(() => (
+    <Call
+      args={{
+        id: call.rtcId,
+        signaling,
+        showGrantDeny: state.showButtons && call.id !== null,
+        onGrant: () => state._grantAccess(call.id),
+        onDeny: () => state._denyAccess(call.id),
+      }}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({
@@ -145,4 +173,5 @@ const styles = StyleSheet.create({
   progress: { height: 4, alignSelf: 'stretch', marginTop: 16, backgroundColor: colors.main, opacity: 0.4 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 16 },
   button: { flex: 1, width: 'auto', marginHorizontal: 4 },
+  videoCall: { marginTop: 16 },
 });

@@ -1,0 +1,159 @@
+// The doorman call over real browser WebRTC on loopback: the phone's call engine in one page, the
+// desk's door station and doorman in the desk page, the signalling socket of the local service
+// between them; the desk's timeline says what went over the wire.
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DeskEvent } from '../devserver/signalling';
+import { openPhone } from './call_phone';
+import { startEachTestFresh } from './helpers';
+
+startEachTestFresh();
+
+async function timeline(page: Page): Promise<DeskEvent[]> {
+  return ((await (await page.request.get('/__dev/desk/timeline')).json()) as { data: DeskEvent[] }).data;
+}
+const fromPhone = async (page: Page, event: string) =>
+  (await timeline(page)).filter((e) => e.from === 'phone' && e.event === event);
+
+/** Rings a new call, seats its two parties in the desk page, and opens the phone in a second page. */
+async function ringAndSeat(desk: Page, baseURL: string) {
+  const rung = (await (await desk.request.post('/__dev/desk/ring', { data: {} })).json()) as { room: string };
+  await desk.goto(`/__desk?room=${rung.room}`);
+  await expect(desk.locator('[data-role="visitor"] h3')).toBeVisible();
+  const phone = await desk.context().newPage();
+  await openPhone(phone, baseURL);
+  return { room: rung.room, phone };
+}
+const frames = (phone: Page, role: string) =>
+  phone.evaluate(
+    (r) => (window as unknown as { phone: { frames: Record<string, number> } }).phone.frames[r] ?? 0,
+    role,
+  );
+const reports = (phone: Page) =>
+  phone.evaluate(() => (window as unknown as { phone: { reports: string[] } }).phone.reports);
+const run = (phone: Page, code: string) => phone.evaluate(code);
+const action = (desk: Page, role: string, name: string) =>
+  desk.locator(`[data-action="${role}:${name}"]`).click();
+
+test('joins, answers the door station, offers to the desk, switches mic and camera, hangs up', async ({
+  page: desk,
+  baseURL,
+}) => {
+  const { room, phone } = await ringAndSeat(desk, baseURL ?? '');
+  await run(phone, `phone.signaling.connect(${JSON.stringify(room)})`);
+  // (a) The rounds ask for offers; the door station offers, the phone answers, its video plays.
+  await expect.poll(() => frames(phone, 'visitor'), { timeout: 10_000 }).toBeGreaterThan(5);
+  const selfId = await run(phone, 'phone.signaling.selfId');
+  const seen = await frames(phone, 'visitor');
+  await expect.poll(() => frames(phone, 'visitor')).toBeGreaterThan(seen);
+  const [asked] = await fromPhone(desk, 'getOffers');
+  expect(asked.payload).toEqual({ roomID: room, role: 'resident', userID: selfId });
+  const answers = await fromPhone(desk, 'answer');
+  expect(answers[0]).toMatchObject({
+    to: 'visitor',
+    payload: { type: 'answer', roomID: room, userID: selfId },
+  });
+  // Its candidates follow as "answer"s of type "candidate", after their delay.
+  await expect
+    .poll(
+      async () =>
+        (await fromPhone(desk, 'answer')).filter((e) => (e.payload as { type: string }).type === 'candidate')
+          .length,
+    )
+    .toBeGreaterThan(0);
+
+  // The desk asks for an offer: the phone offers to it by id, the desk's video comes.
+  await action(desk, 'doorman', 'createOffer');
+  await expect.poll(async () => (await fromPhone(desk, 'offer')).length).toBe(1);
+  const [offer] = await fromPhone(desk, 'offer');
+  expect(offer).toMatchObject({ to: 'doorman', payload: { type: 'offer', roomID: room, role: 'resident' } });
+  await expect.poll(() => frames(phone, 'doorman'), { timeout: 10_000 }).toBeGreaterThan(3);
+  expect(await reports(phone)).toEqual(
+    expect.arrayContaining(['visitor CallState.CallStateConnected', 'doorman CallState.CallStateConnected']),
+  );
+
+  // (b) The microphone off, the camera on: the desk hears of both and sees the phone.
+  expect(await run(phone, 'phone.signaling.muteMic()')).toBe(false);
+  expect(await run(phone, 'phone.signaling.turnOnOffCamera()')).toBe(true);
+  await expect(desk.locator('[data-state="visitor"]')).toContainText('mic: off  camera: on');
+  await expect
+    .poll(() =>
+      desk.evaluate(
+        () => (document.querySelector('video[data-party="visitor"]') as HTMLVideoElement).videoWidth,
+      ),
+    )
+    .toBeGreaterThan(0);
+  const before = (await fromPhone(desk, 'mediaStatusChanged')).length;
+  await action(desk, 'visitor', 'getMediaStatus');
+  await expect.poll(async () => (await fromPhone(desk, 'mediaStatusChanged')).length).toBe(before + 2);
+  const status = (await fromPhone(desk, 'mediaStatusChanged')).slice(-2).map((e) => e.payload);
+  expect(status).toEqual([
+    { roomID: room, from: selfId, status: true, mediaType: 'video' },
+    { roomID: room, from: selfId, status: false, mediaType: 'mic' },
+  ]);
+
+  // (d) Hang-up: one "bye", camera and microphone ended.
+  await run(phone, 'phone.signaling.hangUp()');
+  expect((await fromPhone(desk, 'bye')).map((e) => e.payload)).toEqual([{ from: selfId, roomID: room }]);
+  expect(await run(phone, 'phone.localTracksLive()')).toBe(0);
+  expect(await run(phone, 'phone.signaling.socket === undefined')).toBe(true);
+});
+
+test("the desk's bye takes only the desk away; its hangUp ends the call; a restart and a hostile offer", async ({
+  page: desk,
+  baseURL,
+}) => {
+  const { room, phone } = await ringAndSeat(desk, baseURL ?? '');
+  await run(phone, `phone.signaling.connect(${JSON.stringify(room)})`);
+  await expect.poll(() => frames(phone, 'visitor'), { timeout: 10_000 }).toBeGreaterThan(3);
+  await action(desk, 'doorman', 'createOffer');
+  await expect.poll(() => frames(phone, 'doorman'), { timeout: 10_000 }).toBeGreaterThan(3);
+
+  // (g) The door station asks for a restart: the phone, which answered it, asks it for a new offer.
+  await action(desk, 'visitor', 'restartIce');
+  await expect.poll(async () => (await fromPhone(desk, 'iceRestart')).length).toBe(1);
+  expect((await fromPhone(desk, 'iceRestart'))[0]).toMatchObject({
+    to: 'visitor',
+    payload: { type: 'iceRestart', roomID: room },
+  });
+
+  // (h) Offers from another room or an unknown role: no answer, no session.
+  const answered = (await fromPhone(desk, 'answer')).filter(
+    (e) => (e.payload as { type: string }).type === 'answer',
+  ).length;
+  await action(desk, 'visitor', 'hostile offer');
+  await expect.poll(() => run(phone, 'phone.signaling.sessions.size')).toBe(2);
+  await desk.waitForTimeout(500);
+  expect(
+    (await fromPhone(desk, 'answer')).filter((e) => (e.payload as { type: string }).type === 'answer'),
+  ).toHaveLength(answered);
+  expect(await run(phone, '[...phone.signaling.sessions.keys()].some((k) => k.startsWith("intruder"))')).toBe(
+    false,
+  );
+
+  // (e) The desk says "bye": its session goes, the door station's video plays on.
+  await action(desk, 'doorman', 'bye');
+  await expect.poll(() => reports(phone)).toContain('doorman CallState.CallStateBye');
+  expect(await run(phone, 'phone.signaling.sessions.size')).toBe(1);
+  const seen = await frames(phone, 'visitor');
+  await expect.poll(() => frames(phone, 'visitor')).toBeGreaterThan(seen);
+  // The server's "hangUp" ends the call: media freed, channel closed.
+  await action(desk, 'doorman', 'hangUp');
+  await expect.poll(() => reports(phone)).toContain('hangUp');
+  await expect.poll(() => run(phone, 'phone.localTracksLive()')).toBe(0);
+  expect(await run(phone, 'phone.signaling.socket === undefined')).toBe(true);
+});
+
+test('a silent desk: six rounds of "getOffers", then the error', async ({ page: desk, baseURL }) => {
+  test.setTimeout(60_000);
+  const { room, phone } = await ringAndSeat(desk, baseURL ?? '');
+  await desk.getByLabel('visitor silent').check();
+  await desk.getByLabel('doorman silent').check();
+  await run(phone, `phone.signaling.connect(${JSON.stringify(room)})`);
+  await expect.poll(() => reports(phone), { timeout: 30_000 }).toContain('- CallState.CallStateError');
+  const rounds = await fromPhone(desk, 'getOffers');
+  expect(rounds).toHaveLength(6);
+  const gaps = rounds.slice(1).map((e, i) => e.at - rounds[i].at);
+  for (const gap of gaps) expect(Math.abs(gap - 4000)).toBeLessThan(400);
+  await run(phone, 'phone.signaling.hangUp()');
+});
