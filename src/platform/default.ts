@@ -15,6 +15,9 @@ import { nativePickers } from './pickers_native';
 import { asyncStoragePreferences } from './preferences';
 import { expoSqlite } from './sqlite';
 import { nativeWatch } from './watch';
+import { configuredAppInfo } from './app_info';
+import { expoDeepLinks } from './deep_links';
+import { nativeVibration } from './vibration';
 import type { OSName, Platform } from './types';
 
 export function defaultPlatform(): Platform {
@@ -47,7 +50,16 @@ export function defaultPlatform(): Platform {
     location: expoLocation,
     imagePicker: expoImagePicker,
     // No NFC module is linked into this build: no tag can be read.
-    nfc: { isAvailable: async () => false },
+    nfc: {
+      isAvailable: async () => false,
+      read: () => Promise.reject(new Error('NFC is not available')),
+      stop: async () => {},
+    },
+    vibration: nativeVibration,
+    deepLinks: expoDeepLinks,
+    // No camera module is linked into this build: the scanner page takes the code as typed.
+    camera: { scanner: 'manual', requestPermission: async () => true },
+    appInfo: configuredAppInfo,
     aesGcm: expoAesGcm(),
     pickers: nativePickers(inAppPickers),
   };

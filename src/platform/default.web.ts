@@ -13,12 +13,16 @@ import { browserLocation } from './location_browser';
 import { asyncStoragePreferences } from './preferences';
 import { demoWorld, namedLayers, simulatedLayers, worldOfPage } from './simulated';
 import { expoSqlite } from './sqlite';
+import { configuredAppInfo } from './app_info';
+import { browserVibration } from './vibration';
 import type { Platform } from './types';
 
 export function defaultPlatform(): Platform {
   const world = worldOfPage();
   const simulated = simulatedLayers({ ...demoWorld, ...world });
   const named = world ? namedLayers(world) : {};
+  // Links reach the web build only from a test's world; the page's own address is never one.
+  window.__dorvikDeepLink = (url) => simulated.deepLinks.deliver(String(url));
   return {
     os: { name: 'web' },
     languages: localizationLanguages,
@@ -41,6 +45,11 @@ export function defaultPlatform(): Platform {
     location: named.location ?? browserLocation,
     imagePicker: named.imagePicker ?? browserImagePicker,
     nfc: simulated.nfc,
+    vibration: browserVibration,
+    deepLinks: simulated.deepLinks,
+    // No web scanner yet: the world answers the permission, and the code is typed or picked.
+    camera: simulated.camera,
+    appInfo: configuredAppInfo,
     aesGcm: builtInAesGcm(),
     pickers: inAppPickers,
   };

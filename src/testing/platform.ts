@@ -14,7 +14,10 @@ import {
   simulatedLayers,
   type SimulatedImagePicker,
   type SimulatedLocation,
+  type SimulatedCamera,
+  type SimulatedDeepLinks,
   type SimulatedNfc,
+  type SimulatedVibration,
   type SimulatedWorld,
 } from '../platform/simulated';
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
@@ -29,6 +32,9 @@ export interface NodePlatform extends Platform {
   location: SimulatedLocation;
   imagePicker: SimulatedImagePicker;
   nfc: SimulatedNfc;
+  vibration: SimulatedVibration;
+  deepLinks: SimulatedDeepLinks;
+  camera: SimulatedCamera;
 }
 
 export interface NodePlatformOptions extends Partial<Platform> {
@@ -72,6 +78,7 @@ export function useNodePlatform(overrides: NodePlatformOptions = {}): NodePlatfo
     push: { initialize: async () => {} },
     imageCache: { evict: async () => false },
     urlOpener: { open: async () => {} },
+    appInfo: { packageInfo: async () => ({ version: '1.0.0', buildNumber: '7' }) },
     aesGcm: builtInAesGcm(),
     pickers: inAppPickers(),
     ...devices,

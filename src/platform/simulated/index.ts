@@ -8,7 +8,10 @@
 import type { Platform } from '../types';
 import { SimulatedImagePicker } from './image_picker';
 import { SimulatedLocation } from './location';
+import { SimulatedCamera } from './camera';
+import { SimulatedDeepLinks } from './deep_links';
 import { SimulatedNfc } from './nfc';
+import { SimulatedVibration } from './vibration';
 import { SimulatedWatch } from './watch';
 import type { SimulatedLayerName, SimulatedWorld } from './world';
 
@@ -16,6 +19,9 @@ export interface SimulatedLayers {
   location: SimulatedLocation;
   imagePicker: SimulatedImagePicker;
   nfc: SimulatedNfc;
+  vibration: SimulatedVibration;
+  deepLinks: SimulatedDeepLinks;
+  camera: SimulatedCamera;
   watch: SimulatedWatch;
 }
 
@@ -25,6 +31,9 @@ export function simulatedLayers(world: SimulatedWorld = {}): SimulatedLayers & P
     location: new SimulatedLocation(world.location),
     imagePicker: new SimulatedImagePicker(world.imagePicker),
     nfc: new SimulatedNfc(world.nfc),
+    vibration: new SimulatedVibration(),
+    deepLinks: new SimulatedDeepLinks(world.deepLinks),
+    camera: new SimulatedCamera(world.camera),
     watch: new SimulatedWatch(world.watch),
   };
 }
@@ -37,6 +46,16 @@ export function namedLayers(world: SimulatedWorld): Partial<SimulatedLayers> {
   return named as Partial<SimulatedLayers>;
 }
 
-export { SimulatedImagePicker, SimulatedLocation, SimulatedNfc, SimulatedWatch };
+export {
+  SimulatedCamera,
+  SimulatedDeepLinks,
+  SimulatedImagePicker,
+  SimulatedLocation,
+  SimulatedNfc,
+  SimulatedVibration,
+  SimulatedWatch,
+};
+export { SIMULATED_NFC_TAGS } from './nfc';
+export { SIMULATED_QR_CODES } from './camera';
 export { MemoryPreferences, MemorySecureStore } from './memory';
 export * from './world';

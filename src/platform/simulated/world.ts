@@ -27,7 +27,23 @@ export interface SimulatedWorld {
     /** The answers to picks, in order; the last one repeats (default: a cancel). */
     picks?: SimulatedPick[];
   };
-  nfc?: { available?: boolean };
+  nfc?: {
+    available?: boolean;
+    /** The tag every read gives at once ("0x" + hexadecimal); none: the read waits for the sheet. */
+    presented?: string;
+    /** Every read fails with this error of the NFC service. */
+    readError?: string;
+    /** The tags the sheet offers. */
+    tags?: string[];
+  };
+  /** The link that started the app (given once) and nothing else: later links come by `__dorvikDeepLink`. */
+  deepLinks?: { initial?: string };
+  camera?: {
+    /** The person's answer to the camera permission (default "granted"). */
+    permission?: 'granted' | 'denied';
+    /** The codes the manual scanner offers. */
+    codes?: string[];
+  };
   watch?: {
     available?: boolean;
     /** The watch's answers by method name (default: "checkIfAppleWatchIsAvailable" gives true). */
@@ -41,6 +57,8 @@ export type SimulatedLayerName = keyof SimulatedWorld;
 declare global {
   interface Window {
     __dorvikWorld?: SimulatedWorld;
+    /** Hands a link to the running web build, as a phone's system would. */
+    __dorvikDeepLink?: (url: string) => void;
   }
 }
 
