@@ -39,7 +39,10 @@ const table = {
     () => import('./modules/controls/ask_location_permission_screen'),
     (m) => <m.AskLocationPermissionScreen />,
   ),
-  '/home': noScreen(),
+  '/home': lazyScreen(
+    () => import('./modules/home/home_screen'),
+    (m) => <m.HomeScreen />,
+  ),
   '/intro': screen(() => <Intro />),
   '/createUser': noScreen(),
   '/listUsers': noScreen(),

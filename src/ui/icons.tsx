@@ -283,6 +283,69 @@ const icons = {
       <Path d="M4 21V19h2V3h8v1h4v15h2v2h-4V6h-2v15zm8-8a1 1 0 1 0 0-2 1 1 0 0 0 0 2zM8 5v14h4V5z" fill={c} />
     ),
   },
+  /** Three lines: the drawer's button. */
+  menu: { draw: (c) => <Path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" fill={c} /> },
+  bell: {
+    draw: (c) => (
+      <Path
+        d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z"
+        fill={c}
+      />
+    ),
+  },
+  nfc: {
+    draw: (c) => (
+      <Path
+        d="M20 2H4a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 18H4V4h16zM18 6h-5a2 2 0 0 0-2 2v2.28A2 2 0 0 0 10 12a2 2 0 0 0 4 0 2 2 0 0 0-1-1.72V8h3v8H8V8h2V6H6v12h12z"
+        fill={c}
+      />
+    ),
+  },
+  key: {
+    draw: (c) => (
+      <Path
+        d="M12.65 10A6 6 0 0 0 7 6a6 6 0 0 0 0 12 6 6 0 0 0 5.65-4H17v4h4v-4h2v-4zM7 14a2 2 0 1 1 0-4 2 2 0 0 1 0 4z"
+        fill={c}
+      />
+    ),
+  },
+  history: {
+    draw: (c) => (
+      <Path
+        d="M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6a7 7 0 1 1 2.05 4.95l-1.42 1.42A9 9 0 1 0 13 3zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z"
+        fill={c}
+      />
+    ),
+  },
+  person: {
+    draw: (c) => (
+      <Path
+        d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
+        fill={c}
+      />
+    ),
+  },
+  people: {
+    draw: (c) => (
+      <Path
+        d="M16 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zm-8 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6zm0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5C15 14.17 10.33 13 8 13zm8 0c-.29 0-.62.02-.97.05A4.22 4.22 0 0 1 17 16.5V19h6v-2.5c0-2.33-4.67-3.5-7-3.5z"
+        fill={c}
+      />
+    ),
+  },
+  tag: {
+    draw: (c) => (
+      <Path
+        d="m21.41 11.58-9-9A2 2 0 0 0 11 2H4a2 2 0 0 0-2 2v7a2 2 0 0 0 .59 1.42l9 9A2 2 0 0 0 13 22a2 2 0 0 0 1.41-.59l7-7A2 2 0 0 0 22 13a2 2 0 0 0-.59-1.42zM5.5 7A1.5 1.5 0 1 1 7 5.5 1.5 1.5 0 0 1 5.5 7z"
+        fill={c}
+      />
+    ),
+  },
+  trash: {
+    draw: (c) => (
+      <Path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z" fill={c} />
+    ),
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;
