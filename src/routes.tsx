@@ -78,7 +78,10 @@ const table = {
     (m, data: ConfirmData) => <m.AuthSmsConfirmScreen data={data} />,
     (raw) => (isConfirmData(raw) ? raw : restartAt('/authSms')),
   ),
-  '/tags': noScreen(),
+  '/tags': lazyScreen(
+    () => import('./modules/tags/tag_list_view'),
+    (m) => <m.TagListView />,
+  ),
 };
 
 export const routes: RouteTable<typeof table> = table;
