@@ -2,7 +2,12 @@ import type { CameraLayer } from '../types';
 import type { SimulatedWorld } from './world';
 
 /** The demo's QR texts, offered on the manual scanner. */
-export const SIMULATED_QR_CODES = ['https://open.dorvik.example/1234', 'https://open.dorvik.example/1235'];
+export const SIMULATED_QR_CODES = [
+  'https://open.dorvik.example/1234',
+  'https://open.dorvik.example/1235',
+  'https://open.dorvik.example/5001',
+  'https://open.dorvik.example/6001',
+];
 
 /** Simulated camera: the world answers the permission; the scanner is manual. */
 export class SimulatedCamera implements CameraLayer {

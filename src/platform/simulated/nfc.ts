@@ -2,7 +2,7 @@ import type { NfcLayer, NfcReadResult } from '../types';
 import type { SimulatedWorld } from './world';
 
 /** The demo's tags, offered on the web build's reading sheet. */
-export const SIMULATED_NFC_TAGS = ['0x04a2b3c4', '0x040d0e0f', '0x04e1e2e3'];
+export const SIMULATED_NFC_TAGS = ['0x04a2b3c4', '0x04a2b3c5', '0x040d0e0f', '0x04e1e2e3'];
 
 /**
  * Simulated NFC. `available` is what the phone reports; a read answers the world's read error or
