@@ -6,10 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { failNext, withoutFaultedLoads } from './faults';
 import {
-  HOME_NOT_BUILT,
   button,
   dismissDialog,
-  expectHomeNotBuilt,
+  expectHome,
   expectNoConsoleErrors,
   field,
   requestLog,
@@ -37,20 +36,12 @@ test.afterEach(({}, info) => {
   expectNoConsoleErrors(withoutFaultedLoads(errors), info);
 });
 
-/**
- * Signs the demo account in and opens the drawer's entry of that translation key. The home screen
- * and its drawer come with their own issue: until then the road ends on its error page, and the
- * test is skipped.
- */
+/** Signs the demo account in and opens the drawer's entry of that translation key. */
 async function fromDrawer(page: Page, entryKey: string) {
   await signInAs(page, seedAccount(1));
   const entry = page.getByRole('button', { name: t(entryKey) ?? entryKey, exact: true });
   const menu = page.getByRole('button', { name: 'menu' });
-  await expect(page.getByText(HOME_NOT_BUILT).or(entry).or(menu).first()).toBeVisible();
-  if (await page.getByText(HOME_NOT_BUILT).isVisible()) {
-    await expectHomeNotBuilt(page);
-    test.skip(true, 'the home screen and its drawer are not built yet');
-  }
+  await expectHome(page);
   if (!(await entry.isVisible())) await menu.click();
   await entry.click();
 }

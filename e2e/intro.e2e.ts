@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  expectHomeNotBuilt,
+  expectHome,
   expectNoConsoleErrors,
   translationTable as table,
   watchConsole,
@@ -151,7 +151,7 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   // showing the introduction.
   await expect.poll(() => logs).toContain('Language has been changed to: es-US');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
-  await expectHomeNotBuilt(page);
+  await expectHome(page);
   const stored = await withAppModule<{ token: string; name: string; locale: string }>(
     page,
     ['databaseHelper'],

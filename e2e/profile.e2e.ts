@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   button,
-  expectHomeNotBuilt,
+  expectHome,
   field,
   requestLog,
   seedAccount,
@@ -75,7 +75,7 @@ test('registration: names, an e-mail already used, a picture, a valid save', asy
     (await requestLog(page)).filter((r) => r.url.startsWith('/app/api/user'));
   await expect.poll(async () => (await profileRequests()).length).toBe(4);
   // The home screen is not part of this build yet: the road ends on its error page.
-  await expectHomeNotBuilt(page);
+  await expectHome(page);
   const log = await profileRequests();
   expect(log.map((r) => [r.method, r.url, r.accountId])).toEqual([
     ['GET', '/app/api/user/profile', 2],

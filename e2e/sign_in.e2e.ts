@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   button,
   dismissDialog,
-  expectHomeNotBuilt,
+  expectHome,
   field,
   requestLog,
   startEachTestFresh,
@@ -114,7 +114,7 @@ test('e-mail sign-in with a wrong and then the right password; a reload keeps th
   await page.reload();
   await switched;
   await expect(page.getByText(t('skip_label'), { exact: true })).toBeHidden();
-  await expectHomeNotBuilt(page);
+  await expectHome(page);
 });
 
 test('password reset, then sign-in with the new password', async ({ page }) => {

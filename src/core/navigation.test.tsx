@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ConfirmData } from '../modules/auth/auth_sms_confirm_screen';
-import { routes } from '../routes';
 import {
   AppNavigator,
   Navigator,
   lazyScreen,
   navigationRef,
+  noScreen,
   restartAt,
   screen as screenOf,
   type Opening,
@@ -31,7 +31,7 @@ const table: ScreenTable = {
     async () => ({ Chooser: () => <Text>loaded on opening</Text> }),
     (m) => <m.Chooser />,
   ),
-  '/home': routes['/home'],
+  '/home': noScreen(),
 };
 
 async function showApp() {

@@ -49,7 +49,7 @@ test.each([
 test('the drawer shows four entries, six once the store holds an owned key, and the version line', async () => {
   const stores = await showHome();
   await act(async () => fireEvent.press(screen.getByTestId('home-menu')));
-  expect(screen.getAllByRole('menuitem')).toHaveLength(4);
+  expect(screen.getAllByTestId('drawer-entry')).toHaveLength(4);
   expect(screen.getByTestId('home-version').props.children).toBe('1.0.0(7)');
   await act(async () => {
     stores.keys.keys = [key('user', 'a'), key('owner', 'b')];
@@ -63,7 +63,7 @@ test('the drawer shows four entries, six once the store holds an owned key, and 
     'support_and_feedback',
     'request_our_service',
   ];
-  expect(screen.getAllByRole('menuitem')).toHaveLength(6);
+  expect(screen.getAllByTestId('drawer-entry')).toHaveLength(6);
   for (const k of texts) expect(shownText(t(k))).toBe(true);
 });
 

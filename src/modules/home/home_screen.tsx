@@ -235,7 +235,13 @@ function Drawer({ state }: { state: HomeState }) {
           {entries
             .filter((e) => !e.owner || owner)
             .map((e) => (
-              <Pressable key={e.key} role="menuitem" style={styles.entry} onPress={() => e.onPress(state)}>
+              <Pressable
+                key={e.key}
+                role="button"
+                testID="drawer-entry"
+                style={styles.entry}
+                onPress={() => e.onPress(state)}
+              >
                 <Icon name={e.icon} color={colors.main} />
                 <Text style={styles.entryText}>{allTranslations.text(e.key)}</Text>
               </Pressable>
