@@ -3,7 +3,7 @@
 // requests checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
 
-import { failNext } from './faults';
+import { failNext, withoutFaultedLoads } from './faults';
 import {
   button,
   expectHome,
@@ -31,7 +31,8 @@ test.beforeEach(async ({ page }) => {
 // Playwright wants the fixtures destructured, even when none is used.
 // eslint-disable-next-line no-empty-pattern
 test.afterEach(({}, info) => {
-  expectNoConsoleErrors(errors, info);
+  // A refusal is an error status: the browser's line about it is the refusal, not a fault.
+  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
 });
 
 async function home(page: Page, world: Parameters<typeof setWorld>[1] = { nfc: { available: false } }) {
