@@ -2,6 +2,7 @@
 // database surviving a reload.
 import { expect, test, type Page } from '@playwright/test';
 
+import { withoutFaultedLoads } from './faults';
 import {
   expectHome,
   expectNoConsoleErrors,
@@ -162,5 +163,6 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   );
   expect(stored).toEqual({ token: 'e2e-token', name: 'Ana', locale: 'es-US' });
 
-  expectNoConsoleErrors(errors, info);
+  // The home asks the service with the made-up token, which it refuses (401): that is no fault.
+  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
 });
