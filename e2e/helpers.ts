@@ -52,12 +52,10 @@ export function allowConsoleError(line: string): void {
   expectedErrors.add(line);
 }
 
-export const HOME_NOT_BUILT = 'No screen is built for the route "/home"';
-
-/** The road reached the home screen, which this build does not have yet: its error page shows. */
-export async function expectHomeNotBuilt(page: Page): Promise<void> {
-  await expect(page.getByText(HOME_NOT_BUILT)).toBeVisible();
-  expectedErrors.add(HOME_NOT_BUILT);
+/** The road reached the home screen: its bell and its docked tag button show. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-bell').last()).toBeVisible();
+  await expect(page.getByTestId('home-qr').or(page.getByTestId('home-nfc')).last()).toBeVisible();
 }
 
 /** The road reached the home screen, whose first tab is the key list: its rows, or its empty state. */

@@ -8,7 +8,7 @@ import { failNext, withoutFaultedLoads } from './faults';
 import {
   button,
   dismissDialog,
-  expectKeyList,
+  expectHome,
   expectNoConsoleErrors,
   field,
   requestLog,
@@ -36,20 +36,12 @@ test.afterEach(({}, info) => {
   expectNoConsoleErrors(withoutFaultedLoads(errors), info);
 });
 
-/**
- * Signs the demo account in and opens the drawer's entry of that translation key. The home's drawer
- * comes with its own issue: until then "/home" holds the key list alone, and the test is skipped.
- */
+/** Signs the demo account in and opens the drawer's entry of that translation key. */
 async function fromDrawer(page: Page, entryKey: string) {
   await signInAs(page, seedAccount(1));
   const entry = page.getByRole('button', { name: t(entryKey) ?? entryKey, exact: true });
   const menu = page.getByRole('button', { name: 'menu' });
-  const keyList = page.getByTestId('key-list').or(page.getByTestId('no-controls'));
-  await expect(keyList.or(entry).or(menu).first()).toBeVisible();
-  if (!(await entry.isVisible()) && !(await menu.isVisible())) {
-    await expectKeyList(page);
-    test.skip(true, 'the home screen and its drawer are not built yet');
-  }
+  await expectHome(page);
   if (!(await entry.isVisible())) await menu.click();
   await entry.click();
 }

@@ -2,8 +2,10 @@
 // database surviving a reload.
 import { expect, test, type Page } from '@playwright/test';
 
+import { withoutFaultedLoads } from './faults';
 import {
   allowConsoleError,
+  expectHome,
   expectNoConsoleErrors,
   translationTable as table,
   watchConsole,
@@ -151,10 +153,9 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   // showing the introduction.
   await expect.poll(() => logs).toContain('Language has been changed to: es-US');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
-  // The home screen's key list: the service refuses the invented token, so with nothing cached the
-  // list keeps its spinner.
+  // The service refuses the invented token.
   allowConsoleError('Failed to load resource: the server responded with a status of 401 (Unauthorized)');
-  await expect(page.getByTestId('keys-loading')).toBeVisible();
+  await expectHome(page);
   const stored = await withAppModule<{ token: string; name: string; locale: string }>(
     page,
     ['databaseHelper'],
@@ -165,5 +166,6 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   );
   expect(stored).toEqual({ token: 'e2e-token', name: 'Ana', locale: 'es-US' });
 
-  expectNoConsoleErrors(errors, info);
+  // The home asks the service with the made-up token, which it refuses (401): that is no fault.
+  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
 });

@@ -4,7 +4,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  HOME_NOT_BUILT,
   button,
   expectNoConsoleErrors,
   field,
@@ -31,20 +30,14 @@ test.beforeEach(async ({ page }) => {
 });
 // eslint-disable-next-line no-empty-pattern
 test.afterEach(({}, info) => {
-  // The road after sign-in reaches the home screen, which is reached here only by its error page.
-  expectNoConsoleErrors(
-    withoutFaultedLoads(errors).filter((e) => !e.includes(HOME_NOT_BUILT)),
-    info,
-  );
+  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
 });
 
 /** Signs the account in and opens a named route on top of where the road landed. */
 async function openAs(page: Page, accountId: number, route: '/listUsers' | '/createUser') {
   await signInAs(page, seedAccount(accountId));
-  // The road ends on the home screen (its error page while this build has none).
-  await expect(
-    page.getByText(HOME_NOT_BUILT).or(page.getByTestId('key-list')).or(page.getByTestId('no-controls')),
-  ).toBeVisible();
+  // The road ends on the home screen's key list.
+  await expect(page.getByTestId('key-list').or(page.getByTestId('no-controls')).last()).toBeVisible();
   await page.waitForFunction(() => typeof window.__dorvikOpenRoute === 'function');
   await page.evaluate((name) => window.__dorvikOpenRoute!(name), route);
 }

@@ -4,16 +4,7 @@
 //   USERS_BENCH=1 E2E_PORT=… E2E_DIST=… npm run e2e -- e2e/users_bench.e2e.ts
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  HOME_NOT_BUILT,
-  button,
-  field,
-  resetService,
-  seedAccount,
-  setWorld,
-  signInAs,
-  translationTable,
-} from './helpers';
+import { button, field, resetService, seedAccount, setWorld, signInAs, translationTable } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const RUNS = 10;
@@ -69,7 +60,7 @@ test('1,000 users: reply to first rows, a typed letter to the list redrawn', asy
   await setWorld(page, { location: { status: 'granted' }, routeControl: true });
   await page.goto('/');
   await signInAs(page, seedAccount(1));
-  await expect(page.getByText(HOME_NOT_BUILT).or(page.getByTestId('key-list'))).toBeVisible();
+  await expect(page.getByTestId('key-list').last()).toBeVisible();
   await page.evaluate(() => window.__dorvikOpenRoute!('/listUsers'));
   await expect(page.getByRole('heading', { name: ptBR['users_label'] })).toBeVisible();
 

@@ -1,8 +1,8 @@
 // The named routes of the app. An entry gives the screen (built in place for the start screens,
 // otherwise loaded when the route is first opened), the type of its arguments, and for a route
 // whose arguments may come from nowhere, a guard that sends the person to where the road starts.
-// A route declared without a screen yet shows an error page when opened.
-import { lazyScreen, noScreen, restartAt, screen, type RouteTable } from './core/navigation';
+// A route declared without a screen (`noScreen`) shows an error page when opened.
+import { lazyScreen, restartAt, screen, type RouteTable } from './core/navigation';
 import { Intro } from './intro';
 import { User } from './models/user';
 import type { ConfirmData } from './modules/auth/auth_sms_confirm_screen';
@@ -40,8 +40,8 @@ const table = {
     (m) => <m.AskLocationPermissionScreen />,
   ),
   '/home': lazyScreen(
-    () => import('./modules/controls/control_screen'),
-    (m) => <m.ControlScreen />,
+    () => import('./modules/home/home_screen'),
+    (m) => <m.HomeScreen />,
   ),
   '/intro': screen(() => <Intro />),
   '/createUser': lazyScreen(
@@ -96,7 +96,10 @@ const table = {
     (m, data: ConfirmData) => <m.AuthSmsConfirmScreen data={data} />,
     (raw) => (isConfirmData(raw) ? raw : restartAt('/authSms')),
   ),
-  '/tags': noScreen(),
+  '/tags': lazyScreen(
+    () => import('./modules/tags/tag_list_view'),
+    (m) => <m.TagListView />,
+  ),
 };
 
 export const routes: RouteTable<typeof table> = table;

@@ -71,6 +71,12 @@ export const colors = {
   denyRed: '#7c161b',
   /** 0xff167c1d: an allowed entry (the grant button, every other call status). */
   grantGreen: '#167c1d',
+  /** 0xFFFDD835: the ripple of the NFC scanning dialog. */
+  scanRipple: '#fdd835',
+  /** 0xfffe4a49: the slide-out delete action of a saved tag. */
+  deleteAction: '#fe4a49',
+  /** The small dot on the bell while notifications are unread. */
+  unreadDot: '#f44336',
   /** The main colour at 80 % opacity: an unread notification's date. */
   mainMuted: 'rgba(0,75,99,0.8)',
   /** Plain grey: a read notification's date, the empty inbox's text. */

@@ -5,6 +5,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 export interface AppLifecycleLayer {
   /** Calls the listener each time the app becomes active again after being in the background; gives the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Calls the listener at every change of the app's life-cycle state, whatever the new one; gives the unsubscribe. */
+  onChange(listener: (state: string) => void): () => void;
 }
 
 export const reactNativeLifecycle: AppLifecycleLayer = {
@@ -15,6 +17,10 @@ export const reactNativeLifecycle: AppLifecycleLayer = {
       last = next;
       if (resumed) listener();
     });
+    return () => sub.remove();
+  },
+  onChange(listener) {
+    const sub = AppState.addEventListener('change', (next) => listener(next));
     return () => sub.remove();
   },
 };

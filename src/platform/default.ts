@@ -23,6 +23,9 @@ import { nativeShareSheet } from './share_sheet_native';
 import { expoSqlite } from './sqlite';
 import { expoUrlLauncher } from './url_launcher';
 import { nativeWatch } from './watch';
+import { configuredAppInfo } from './app_info';
+import { expoDeepLinks } from './deep_links';
+import { nativeVibration } from './vibration';
 import type { OSName, Platform } from './types';
 
 export function defaultPlatform(): Platform {
@@ -54,13 +57,22 @@ export function defaultPlatform(): Platform {
     location: expoLocation,
     imagePicker: expoImagePicker,
     // No NFC module is linked into this build: no tag can be read.
-    nfc: { isAvailable: async () => false },
+    nfc: {
+      isAvailable: async () => false,
+      read: () => Promise.reject(new Error('NFC is not available')),
+      stop: async () => {},
+    },
     bluetoothPermissions: bluetoothPermissionsFor(RNPlatform.OS as OSName),
     // The lock vendor's plug-in is not linked into this build: every lock command fails as not supported.
     lockSdk: lockSdkOver(unavailableLockTransport),
     network: netInfoNetwork,
     lifecycle: reactNativeLifecycle,
     urlLauncher: expoUrlLauncher,
+    vibration: nativeVibration,
+    deepLinks: expoDeepLinks,
+    // No camera module is linked into this build: the scanner page takes the code as typed.
+    camera: { scanner: 'manual', requestPermission: async () => true },
+    appInfo: configuredAppInfo,
     aesGcm: expoAesGcm(),
     pickers: nativePickers(inAppPickers),
     contacts: expoContacts,

@@ -17,6 +17,8 @@ import { asyncStoragePreferences } from './preferences';
 import { browserShareSheet } from './share_sheet_browser';
 import { demoWorld, namedLayers, simulatedLayers, worldOfPage } from './simulated';
 import { expoSqlite } from './sqlite';
+import { configuredAppInfo } from './app_info';
+import { browserVibration } from './vibration';
 import type { Platform } from './types';
 import { browserUrlLauncher } from './url_launcher';
 
@@ -26,6 +28,8 @@ export function defaultPlatform(): Platform {
   const named = world ? namedLayers(world) : {};
   // A browser test reads what the simulated locks were told.
   if (world) window.__dorvikLockCalls = simulated.lock.calls;
+  // Links reach the web build only from a test's world; the page's own address is never one.
+  window.__dorvikDeepLink = (url) => simulated.deepLinks.deliver(String(url));
   return {
     os: { name: 'web' },
     languages: localizationLanguages,
@@ -53,6 +57,11 @@ export function defaultPlatform(): Platform {
     network: named.network ?? browserNetwork(),
     lifecycle: reactNativeLifecycle,
     urlLauncher: browserUrlLauncher,
+    vibration: browserVibration,
+    deepLinks: simulated.deepLinks,
+    // No web scanner yet: the world answers the permission, and the code is typed or picked.
+    camera: simulated.camera,
+    appInfo: configuredAppInfo,
     aesGcm: builtInAesGcm(),
     pickers: inAppPickers,
     // A browser has no address book: the book is always simulated (the demo's or the test's).

@@ -175,9 +175,50 @@ export interface ImagePickerLayer {
   pickImage(options: { maxWidth: number; maxHeight: number }): Promise<PickedImage | null>;
 }
 
+/** One tag read by NFC: its identifier, "0x" followed by hexadecimal digits; null when it gave none. */
+export interface NfcReadResult {
+  id: string | null;
+}
+
 export interface NfcLayer {
   /** Whether this phone can read NFC tags now. */
   isAvailable(): Promise<boolean>;
+  /** Reads one tag; fails with the NFC service's error. Stays pending until a tag is presented. */
+  read(): Promise<NfcReadResult>;
+  /** Stops a read under way (it then never settles); nothing when none is. */
+  stop(): Promise<void>;
+  /**
+   * Where no NFC hardware reads the tag (the web build, the tests): the tags offered to pick from,
+   * and the hand-in of the identifier the person picked or typed for the read under way.
+   */
+  manual?: { tags: string[]; present(id: string): void };
+}
+
+export interface VibrationLayer {
+  /** One vibration of that many milliseconds; nothing where the device cannot. */
+  vibrate(ms: number): void;
+}
+
+export interface DeepLinksLayer {
+  /** The link that started the app, once per run: later calls give null. */
+  initialLink(): Promise<string | null>;
+  /** Every link that reaches the running app; gives the unsubscribe. */
+  subscribe(onLink: (url: string) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** The camera for the QR scanner: its permission, and whether codes come from a real camera. */
+export interface CameraLayer {
+  /** Asks for the camera permission; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** "camera": a live scanner view; "manual": the person types or picks the code. */
+  readonly scanner: 'camera' | 'manual';
+  /** The codes offered to pick from where the scanner is manual. */
+  readonly codes?: string[];
+}
+
+export interface AppInfoLayer {
+  /** The app's version and build number; null where the system does not say. */
+  packageInfo(): Promise<{ version: string; buildNumber: string }>;
 }
 
 export interface Platform {
@@ -200,6 +241,10 @@ export interface Platform {
   network: NetworkLayer;
   lifecycle: AppLifecycleLayer;
   urlLauncher: UrlLauncherLayer;
+  vibration: VibrationLayer;
+  deepLinks: DeepLinksLayer;
+  camera: CameraLayer;
+  appInfo: AppInfoLayer;
   aesGcm: AesGcmLayer;
   pickers: PickersLayer;
   contacts: ContactsLayer;

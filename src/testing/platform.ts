@@ -21,6 +21,9 @@ import {
   type SimulatedNfc,
   type SimulatedPush,
   type SimulatedShareSheet,
+  type SimulatedCamera,
+  type SimulatedDeepLinks,
+  type SimulatedVibration,
   type SimulatedWorld,
 } from '../platform/simulated';
 import { folderDocuments, sqliteOver } from '../platform/testing/node_engines';
@@ -42,6 +45,9 @@ export interface NodePlatform extends Platform {
   urlLauncher: { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void>; opened: string[] };
   contacts: SimulatedContacts;
   shareSheet: SimulatedShareSheet;
+  vibration: SimulatedVibration;
+  deepLinks: SimulatedDeepLinks;
+  camera: SimulatedCamera;
 }
 
 export interface NodePlatformOptions extends Partial<Platform> {
@@ -97,6 +103,7 @@ export function useNodePlatform(overrides: NodePlatformOptions = {}): NodePlatfo
     urlLauncher: recordingUrlLauncher(),
     imageCache: { evict: async () => false },
     urlOpener: { open: async () => {} },
+    appInfo: { packageInfo: async () => ({ version: '1.0.0', buildNumber: '7' }) },
     aesGcm: builtInAesGcm(),
     pickers: inAppPickers(),
     ...devices,

@@ -12,11 +12,14 @@ import { SimulatedContacts } from './contacts';
 import { SimulatedImagePicker } from './image_picker';
 import { SimulatedLifecycle } from './lifecycle';
 import { SimulatedLocation } from './location';
+import { SimulatedCamera } from './camera';
+import { SimulatedDeepLinks } from './deep_links';
 import { SimulatedLockSdk, defaultLockWorld, type LockWorld } from './lock_sdk';
 import { SimulatedNetwork } from './network';
 import { SimulatedNfc } from './nfc';
 import { SimulatedPush, type PushFeed, type TokenKeeper } from './push';
 import { SimulatedShareSheet } from './share_sheet';
+import { SimulatedVibration } from './vibration';
 import { SimulatedWatch } from './watch';
 import type { SimulatedLayerName, SimulatedWorld } from './world';
 
@@ -24,6 +27,9 @@ export interface SimulatedLayers {
   location: SimulatedLocation;
   imagePicker: SimulatedImagePicker;
   nfc: SimulatedNfc;
+  vibration: SimulatedVibration;
+  deepLinks: SimulatedDeepLinks;
+  camera: SimulatedCamera;
   watch: SimulatedWatch;
   /** The simulated locks and Bluetooth; the app reaches them as `lockSdk` and `bluetoothPermissions`. */
   lock: SimulatedLockSdk;
@@ -63,6 +69,9 @@ export function simulatedLayers(
     location: new SimulatedLocation(world.location),
     imagePicker: new SimulatedImagePicker(world.imagePicker),
     nfc: new SimulatedNfc(world.nfc),
+    vibration: new SimulatedVibration(),
+    deepLinks: new SimulatedDeepLinks(world.deepLinks),
+    camera: new SimulatedCamera(world.camera),
     watch: new SimulatedWatch(world.watch),
     lock,
     lockSdk: lockSdkOver(lock),
@@ -84,6 +93,8 @@ export function namedLayers(world: SimulatedWorld): Partial<SimulatedLayers> {
 }
 
 export {
+  SimulatedCamera,
+  SimulatedDeepLinks,
   SimulatedImagePicker,
   SimulatedLifecycle,
   SimulatedLocation,
@@ -91,9 +102,12 @@ export {
   SimulatedNetwork,
   SimulatedNfc,
   SimulatedPush,
+  SimulatedVibration,
   SimulatedWatch,
 };
 export { SimulatedContacts, SimulatedShareSheet };
 export { simulatedLockData, type SimulatedLockBehaviour, type SimulatedLockSpec } from './lock_sdk';
+export { SIMULATED_NFC_TAGS } from './nfc';
+export { SIMULATED_QR_CODES } from './camera';
 export { MemoryPreferences, MemorySecureStore } from './memory';
 export * from './world';

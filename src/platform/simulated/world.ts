@@ -29,7 +29,15 @@ export interface SimulatedWorld {
     /** The answers to picks, in order; the last one repeats (default: a cancel). */
     picks?: SimulatedPick[];
   };
-  nfc?: { available?: boolean };
+  nfc?: {
+    available?: boolean;
+    /** The tag every read gives at once ("0x" + hexadecimal); none: the read waits for the sheet. */
+    presented?: string;
+    /** Every read fails with this error of the NFC service. */
+    readError?: string;
+    /** The tags the sheet offers. */
+    tags?: string[];
+  };
   /** The smart locks' surroundings (each lock's own behaviour is in its lock data). */
   lock?: Partial<Omit<LockWorld, 'permissions' | 'answers'>> & {
     /** The Bluetooth permissions' status before anyone asks (default granted). */
@@ -41,6 +49,14 @@ export interface SimulatedWorld {
   network?: { offline?: boolean };
   /** Push messages: `token` false for a phone that gets no token (default true). */
   push?: { token?: boolean };
+  /** The link that started the app (given once) and nothing else: later links come by `__dorvikDeepLink`. */
+  deepLinks?: { initial?: string };
+  camera?: {
+    /** The person's answer to the camera permission (default "granted"). */
+    permission?: 'granted' | 'denied';
+    /** The codes the manual scanner offers. */
+    codes?: string[];
+  };
   watch?: {
     available?: boolean;
     /** The watch's answers by method name (default: "checkIfAppleWatchIsAvailable" gives true). */
@@ -73,6 +89,8 @@ declare global {
     __dorvikLockCalls?: LockCallLogEntry[];
     /** Under a browser test: opens the credentials list of a permission. */
     __dorvikOpenOfflineKeys?: (permission: Record<string, unknown>) => void;
+    /** Hands a link to the running web build, as a phone's system would. */
+    __dorvikDeepLink?: (url: string) => void;
   }
 }
 

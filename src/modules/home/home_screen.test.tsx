@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DatabaseHelper } from '../../data/database_helper';
+import { KeyModel } from '../../models/key';
+import { User } from '../../models/user';
+import { press, settle, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
+import { HomeScreen } from './home_screen';
+
+const env = setUpScreenTests();
+const PREFIX = 'https://open.dorvik.example/';
+
+const user = () =>
+  User.map({
+    token: 'tok-1',
+    name: 'Marina Duarte',
+    email: 'm@dorvik.test',
+    phone: '+55',
+    finishRegistration: 1,
+  });
+
+const key = (role: string, hash: string) =>
+  KeyModel.map({ hash, role, category: 'key', config: { client_id: 1 }, device: { model: { name: 'm' } } });
+
+async function showHome({ count = 0, nfc = false } = {}) {
+  env.phone.nfc.available = nfc;
+  env.service.on('GET notification/unread/count', { body: { count } });
+  await new DatabaseHelper().saveUser(user());
+  const stores = await showScreen(() => (
+    <HomeScreen
+      overrides={{
+        lifecycle: { onResume: () => () => {}, onChange: () => () => {} },
+        bluetooth: { status: async () => 'granted', request: async () => 'granted' },
+      }}
+    />
+  ));
+  stores.user.setUser(user());
+  await settle();
+  return stores;
+}
+
+test.each([
+  [0, false],
+  [1, true],
+])('an unread count of %i shows the dot: %s', async (count, dot) => {
+  await showHome({ count });
+  expect(screen.queryByTestId('unread-dot') !== null).toBe(dot);
+});
+
+test('the drawer shows four entries, six once the store holds an owned key, and the version line', async () => {
+  const stores = await showHome();
+  await act(async () => fireEvent.press(screen.getByTestId('home-menu')));
+  expect(screen.getAllByTestId('drawer-entry')).toHaveLength(4);
+  expect(screen.getByTestId('home-version').props.children).toBe('1.0.0(7)');
+  await act(async () => {
+    stores.keys.keys = [key('user', 'a'), key('owner', 'b')];
+    stores.keys.notifyListeners();
+  });
+  const texts = [
+    'access_history',
+    'settings_keys',
+    'users_label',
+    'account_settings',
+    'support_and_feedback',
+    'request_our_service',
+  ];
+  expect(screen.getAllByTestId('drawer-entry')).toHaveLength(6);
+  for (const k of texts) expect(shownText(t(k))).toBe(true);
+});
+
+test('a QR code typed on the scanner opens its door and shows the welcome', async () => {
+  env.service.on('GET task/1234/stickTag/QR', { body: { type: 'entry' } });
+  await showHome();
+  await act(async () => fireEvent.press(screen.getByTestId('home-qr')));
+  await settle();
+  await act(async () => fireEvent.changeText(screen.getByTestId('qr-typed'), PREFIX + '1234'));
+  await press(t('ok_option'));
+  expect(env.service.to('GET task/1234/stickTag/QR')).toHaveLength(1);
+  expect(shownText('Bem Vindo!')).toBe(true);
+});
+
+test('an NFC tag picked on the sheet opens its door', async () => {
+  env.service.on('GET task/04%3AA2%3AB3%3AC4/stickTag/NFC', { status: 404, body: { message: 'Not Found' } });
+  await showHome({ nfc: true });
+  await act(async () => fireEvent.press(screen.getByTestId('nfc-reader')));
+  await settle();
+  await press('0x04a2b3c4');
+  expect(env.service.to('GET task/04%3AA2%3AB3%3AC4/stickTag/NFC')).toHaveLength(1);
+  expect(shownText(`${t('tag_invalid')}(Erro 3 )`)).toBe(true);
+});

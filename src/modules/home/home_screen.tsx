@@ -1,0 +1,324 @@
+// The home screen: the keys and events tabs under an app bar with the drawer's button and the bell,
+// a bottom bar with the docked button that opens a door by its tag, and the drawer.
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useListenable, useScreenState } from '../../core/change_notifier';
+import { log } from '../../core/log';
+import { Navigator } from '../../core/navigation';
+import { colors } from '../../core/theme';
+import { platform } from '../../platform';
+import { reactNativeLifecycle } from '../../platform/app_lifecycle';
+import { bluetoothPermissionsFor } from '../../platform/bluetooth_permissions';
+import { browserUrlLauncher, expoUrlLauncher } from '../../platform/url_launcher';
+import { routes } from '../../routes';
+import { allTranslations } from '../../translations';
+import { AvatarImage } from '../../ui/avatar';
+import { Icon, type IconName } from '../../ui/icons';
+import { NFCReader } from '../../utils/NFC_reader';
+import { ProfileScreen } from '../auth/profile_screen';
+import { ControlScreen } from '../controls/control_screen';
+import { useKeysStore, useStores } from '../stores/stores';
+import { BarcodeScannerWithoutController } from './barcode_scanner';
+import { HomeState, type HomeDependencies } from './home_state';
+import { showResultDialog } from './result_dialog';
+
+const pictures = {
+  logo: require('../../../assets/images/simple_logo.png'),
+  map: require('../../../assets/images/map.png'),
+  drawer: require('../../../assets/images/drawer_background.png'),
+  key: require('../../../assets/images/single_key_branco_amarelo.png'),
+};
+
+type DrawerRoute = '/history' | '/keyList' | '/listUsers';
+
+/** Opens a named route of the drawer; one whose screen is not part of this build opens nothing. */
+function openDrawerRoute(name: DrawerRoute): void {
+  const entry = routes[name] as { build?: unknown; load?: unknown };
+  if (!entry.build && !entry.load) {
+    log(`${name} is not available yet`);
+    return;
+  }
+  void Navigator.pushNamed(name);
+}
+
+function defaultDependencies(
+  overrides: Partial<HomeDependencies> | undefined,
+  keysStore: HomeDependencies['keysStore'],
+) {
+  const os = platform().os.name;
+  const deps: HomeDependencies = {
+    keysStore,
+    lifecycle: reactNativeLifecycle,
+    bluetooth: bluetoothPermissionsFor(os),
+    urlLauncher: {
+      canOpen: (os === 'web' ? browserUrlLauncher : expoUrlLauncher).canOpen,
+      open: (url) => platform().urlOpener.open(url),
+    },
+    showResult: showResultDialog,
+    openScanner: () => Navigator.push<string>(() => <BarcodeScannerWithoutController />).result,
+    openNotifications: () => Navigator.pushNamed('/userNotifications').result,
+    openProfile: () => void Navigator.push(() => <ProfileScreen />),
+    openRoute: openDrawerRoute,
+  };
+  return { ...deps, ...overrides };
+}
+
+export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies> } = {}) {
+  const stores = useStores();
+  useKeysStore();
+  const state = useScreenState(() => new HomeState(defaultDependencies(overrides, stores.keys)));
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  const [tab, setTab] = useState(0);
+  const pages = useRef<ScrollView>(null);
+  const { width } = useWindowDimensions();
+  const swipes = platform().os.name !== 'ios';
+
+  const select = (index: number) => {
+    setTab(index);
+    pages.current?.scrollTo({ x: index * width, animated: true });
+  };
+  const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.appBar}>
+        <Pressable
+          role="button"
+          aria-label={allTranslations.text('menu_label')}
+          testID="home-menu"
+          onPress={() => state.openDrawer()}
+          style={styles.barButton}
+        >
+          <Icon name="menu" />
+        </Pressable>
+        <Image
+          source={pictures.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Pressable
+          role="button"
+          aria-label={allTranslations.text('notifications')}
+          testID="home-bell"
+          onPress={() => void state.onBell()}
+          style={styles.barButton}
+        >
+          <Icon name="bell" />
+          {state.unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <Image source={pictures.map} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <ScrollView
+          ref={pages}
+          horizontal
+          pagingEnabled
+          scrollEnabled={swipes}
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onSwiped}
+          onScrollEndDrag={onSwiped}
+        >
+          <View style={{ width }} testID="keys-tab" aria-hidden={tab !== 0}>
+            <ControlScreen />
+          </View>
+          {/* The events of the user's guests come here with their own screen. */}
+          <View style={{ width }} testID="events-tab" aria-hidden={tab !== 1} />
+        </ScrollView>
+      </View>
+      <BottomBar tab={tab} onSelect={select} ios={!swipes} />
+      <View style={styles.dock} pointerEvents="box-none">
+        <View style={styles.action} aria-label="Leia a Tag junto à porta">
+          {state.readingOption === 'NFC' ? (
+            <NFCReader onRead={(r) => void state._onTagRead(r)}>
+              <View style={styles.actionInner} testID="home-nfc">
+                <Icon name="nfc" color={colors.darkBlueGrey} size={32} />
+              </View>
+            </NFCReader>
+          ) : (
+            <Pressable
+              role="button"
+              aria-label="Leia a Tag junto à porta"
+              testID="home-qr"
+              onPress={() => void state.onScan()}
+              style={styles.actionInner}
+            >
+              <Icon name="qrCode" color={colors.darkBlueGrey} size={32} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+      {state.drawerOpen ? <Drawer state={state} /> : null}
+    </View>
+  );
+}
+
+function BottomBar({ tab, onSelect, ios }: { tab: number; onSelect: (i: number) => void; ios: boolean }) {
+  const items: [string, IconName][] = [
+    ['keys_label', 'key'],
+    ['events_label', 'calendar'],
+  ];
+  return (
+    <View style={styles.bottomBar} role="tablist">
+      {items.map(([label, icon], i) => {
+        const color = tab === i ? colors.accent : colors.white;
+        return (
+          <Pressable
+            key={label}
+            role="tab"
+            aria-selected={tab === i}
+            onPress={() => onSelect(i)}
+            style={[
+              styles.tab,
+              tab === i ? { borderTopColor: ios ? colors.darkBlueGrey : colors.accent } : null,
+            ]}
+          >
+            <Icon name={icon} color={color} />
+            <Text style={[styles.tabText, { color }]}>{allTranslations.text(label)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface Entry {
+  key: string;
+  icon: IconName;
+  owner?: boolean;
+  onPress: (state: HomeState) => void;
+}
+
+const entries: Entry[] = [
+  { key: 'access_history', icon: 'history', onPress: (s) => s.openDrawerRoute('/history') },
+  { key: 'settings_keys', icon: 'gear', owner: true, onPress: (s) => s.openDrawerRoute('/keyList') },
+  { key: 'users_label', icon: 'people', owner: true, onPress: (s) => s.openDrawerRoute('/listUsers') },
+  { key: 'account_settings', icon: 'person', onPress: (s) => s.goToProfileEditScreen() },
+  { key: 'support_and_feedback', icon: 'headset', onPress: (s) => s.goToSupportScreen() },
+  { key: 'request_our_service', icon: 'cart', onPress: (s) => void s._launchURL() },
+];
+
+function Drawer({ state }: { state: HomeState }) {
+  const userStore = useListenable(useStores().user);
+  const user = userStore.user;
+  const avatar = user && userStore.avatar ? userStore.avatar : null;
+  const owner = state.showsOwnerEntries;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={styles.scrim}
+        aria-label={allTranslations.text('close_menu_label')}
+        onPress={() => state.closeDrawer()}
+      />
+      <View style={styles.drawer} role="menu" testID="home-drawer">
+        <Pressable style={styles.header} onPress={() => state.goToProfileEditScreen()} testID="drawer-header">
+          <AvatarImage address={avatar} style={styles.avatar} testID="drawer-avatar" />
+          <Text style={styles.name}>{user?.name ?? ''}</Text>
+        </Pressable>
+        <View style={styles.menu}>
+          <Image source={pictures.drawer} style={styles.menuBackground} resizeMode="cover" />
+          {entries
+            .filter((e) => !e.owner || owner)
+            .map((e) => (
+              <Pressable
+                key={e.key}
+                role="button"
+                testID="drawer-entry"
+                style={styles.entry}
+                onPress={() => e.onPress(state)}
+              >
+                <Icon name={e.icon} color={colors.main} />
+                <Text style={styles.entryText}>{allTranslations.text(e.key)}</Text>
+              </Pressable>
+            ))}
+          <View style={styles.footer}>
+            <Image source={pictures.key} style={styles.footerKey} resizeMode="contain" />
+            <Text
+              style={styles.version}
+              testID="home-version"
+            >{`${state.appVersion}(${state.buildNumber})`}</Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const ACTION = 64;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.darkBlueGrey },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.signInBlue,
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 80, height: 40 },
+  dot: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: colors.unreadDot,
+  },
+  body: { flex: 1 },
+  bottomBar: { height: 60, flexDirection: 'row', backgroundColor: colors.darkBlueGrey, paddingHorizontal: 8 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 2,
+    borderTopColor: 'transparent',
+    marginHorizontal: ACTION / 2,
+  },
+  tabText: { fontSize: 12 },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 60 - ACTION / 2, alignItems: 'center' },
+  action: {
+    width: ACTION + 8,
+    height: ACTION + 8,
+    borderRadius: (ACTION + 8) / 2,
+    backgroundColor: colors.darkBlueGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionInner: {
+    width: ACTION,
+    height: ACTION,
+    borderRadius: ACTION / 2,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: colors.scrim },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 250, backgroundColor: colors.surface },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, paddingTop: 40, gap: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  name: { fontWeight: 'bold', color: colors.main, flexShrink: 1 },
+  menu: { flex: 1 },
+  menuBackground: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 48 },
+  entryText: { color: colors.text, fontSize: 14 },
+  footer: { position: 'absolute', bottom: 16, left: 0, right: 0, alignItems: 'center', gap: 4 },
+  footerKey: { width: 48, height: 48 },
+  version: { color: colors.mutedText, fontSize: 12 },
+});

@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import path from 'path';
+
+import * as snackbar from '../../core/snackbar';
+import { press, settle, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
+import { TagListView, savedTagId } from './tag_list_view';
+
+const env = setUpScreenTests({ world: { nfc: { available: true } } });
+const EMPTY = "You don't have any tag in your list.";
+
+const storedTags = () => JSON.parse(fs.readFileSync(path.join(env.phone.folder, 'tags.json'), 'utf8'));
+
+async function readTag(id: string, name: string) {
+  await act(async () => fireEvent.press(screen.getByTestId('nfc-reader')));
+  await settle();
+  await press(id);
+  if (name) await act(async () => fireEvent.changeText(screen.getByTestId('tag-name'), name));
+  const before = fs.existsSync(path.join(env.phone.folder, 'tags.json')) ? storedTags().length : 0;
+  await press(t('ok_option'));
+  await waitFor(() => expect(storedTags()).toHaveLength(before + 1));
+  await settle();
+}
+
+test.each([
+  ['0x04a2b', '04a2b'],
+  ['0x', ''],
+  ['04a2b', null],
+  [null, null],
+])('a read of %j saves the id %j', (id, expected) => {
+  expect(savedTagId({ id })).toBe(expected);
+});
+
+test('an empty list, then a tag read and named, saved in the file with the short message', async () => {
+  const shown = jest.spyOn(snackbar, 'showSnackBar');
+  await showScreen(() => <TagListView />);
+  await settle();
+  expect(shownText(EMPTY)).toBe(true);
+  await readTag('0x04a2b3c4', 'Garagem');
+  expect(screen.queryAllByRole('dialog', { includeHiddenElements: true })).toEqual([]);
+  await waitFor(() => expect(shownText('Garagem')).toBe(true));
+  expect(shownText('04a2b3c4')).toBe(true);
+  expect(shown.mock.calls).toEqual([[t('tag_success_message')]]);
+  expect(storedTags()).toEqual([{ id: '04a2b3c4', name: 'Garagem' }]);
+});
+
+test('the same tag saved twice, once without a name, and one deletion removes both', async () => {
+  await showScreen(() => <TagListView />);
+  await settle();
+  await readTag('0x04a2b3c4', 'Garagem');
+  await readTag('0x04a2b3c4', '');
+  expect(storedTags()).toEqual([
+    { id: '04a2b3c4', name: 'Garagem' },
+    { id: '04a2b3c4', name: '' },
+  ]);
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Delete')[1]));
+  await waitFor(() => expect(storedTags()).toEqual([]));
+  await waitFor(() => expect(shownText(EMPTY)).toBe(true));
+});
