@@ -28,6 +28,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { NFCReader } from '../../utils/NFC_reader';
 import { ProfileScreen } from '../auth/profile_screen';
 import { ControlScreen } from '../controls/control_screen';
+import { ShareListScreen } from '../share/share_list_screen';
 import { useKeysStore, useStores } from '../stores/stores';
 import { BarcodeScannerWithoutController } from './barcode_scanner';
 import { HomeState, type HomeDependencies } from './home_state';
@@ -137,8 +138,9 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
           <View style={{ width }} testID="keys-tab" aria-hidden={tab !== 0}>
             <ControlScreen />
           </View>
-          {/* The events of the user's guests come here with their own screen. */}
-          <View style={{ width }} testID="events-tab" aria-hidden={tab !== 1} />
+          <View style={{ width }} testID="events-tab" aria-hidden={tab !== 1}>
+            <ShareListScreen />
+          </View>
         </ScrollView>
       </View>
       <BottomBar tab={tab} onSelect={select} ios={!swipes} />
