@@ -181,7 +181,7 @@ test('a save the service refuses is told and never looks saved', async ({ page }
   expect((await settingsRequests(page)).slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
     'PUT /app/api/user/device/aurora-hall',
   ]);
-  await button(page, 'back').click();
+  await button(page, t('a11y_back')).click();
   await expect(page.getByRole('heading', { name: t('change_keys') })).toBeVisible();
   await expect(button(page, 'Hall Social')).toBeVisible();
   await expect(page.getByText(t('settings_updated'))).toBeHidden();
@@ -194,7 +194,7 @@ test("a door the person does not manage, the device data on the web, and a cart'
   await button(page, 'Academia').click();
   await expect(field(page, t('name_label'))).toHaveValue('Academia');
   await expect(page.getByText(t('security_settings'))).toBeHidden();
-  await button(page, 'back').click();
+  await button(page, t('a11y_back')).click();
 
   await button(page, 'Portaria Principal').click();
   // The browser cannot tell its Wi-Fi network: the dialog opens all the same.
@@ -204,7 +204,7 @@ test("a door the person does not manage, the device data on the web, and a cart'
   await expect(dialog.getByText('192.168.10.21')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
-  await button(page, 'back').click();
+  await button(page, t('a11y_back')).click();
 
   await button(page, 'Carrinho do Térreo').click();
   await expect(page.getByText('Último usuário a acessar')).toBeVisible();

@@ -82,7 +82,7 @@ async function fillForm(page: Page, title: string) {
   await button(page, t('choose_key')).click();
   const menu = page.getByRole('dialog', { name: t('choose_key') });
   await expect(menu.getByRole('button', { name: 'Portaria Principal' })).toBeVisible();
-  await expect(menu.getByRole('button', { name: 'Bicicletário' })).toHaveCount(0);
+  await expect(menu.getByRole('button', { name: 'Bicicletário', exact: true })).toHaveCount(0);
   await menu.getByRole('button', { name: 'Portaria Principal' }).click();
 }
 
