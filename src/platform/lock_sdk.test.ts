@@ -49,13 +49,13 @@ describe('simulated lock data', () => {
   });
 
   it('writes what it reads back', () => {
-    const spec: SimulatedLockSpec = { mac: MAC, behaviour: 'error', errorCode: 'fail', clockSkewMs: 5 };
-    expect(readSimulatedLockData(simulatedLockData(spec))).toEqual(spec);
+    const lockSpec: SimulatedLockSpec = { mac: MAC, behaviour: 'error', errorCode: 'fail', clockSkewMs: 5 };
+    expect(readSimulatedLockData(simulatedLockData(lockSpec))).toEqual(lockSpec);
   });
 });
 
 describe('unlock on the simulator', () => {
-  const lock = (spec: Omit<SimulatedLockSpec, 'mac'>) => simulatedLockData({ mac: MAC, ...spec });
+  const lock = (lockSpec: Omit<SimulatedLockSpec, 'mac'>) => simulatedLockData({ mac: MAC, ...lockSpec });
 
   it.each<[string, string, Partial<ReturnType<typeof defaultLockWorld>>, number, string]>([
     ['opens', lock({ behaviour: 'opens' }), {}, 0, 'ok'],
@@ -262,8 +262,8 @@ describe('installation and credentials on the simulator', () => {
       { fingerprintNumber: '1' },
       'failed TTLockError.bluetoothDisconnection',
     ],
-  ])('%s: %s answers %s', async (_, spec, command, args, expected) => {
-    const lockData = simulatedLockData({ mac: MAC, behaviour: 'opens', ...spec });
+  ])('%s: %s answers %s', async (_, lockSpec, command, args, expected) => {
+    const lockData = simulatedLockData({ mac: MAC, behaviour: 'opens', ...lockSpec });
     const sdk = lockSdkOver(new SimulatedLockSdk());
     await expect(
       outcome(sdk.run(command as 'functionSupport', { lockData, ...args } as never), 100),

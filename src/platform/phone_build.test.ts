@@ -6,8 +6,8 @@ import path from 'path';
 const root = path.join(__dirname, '..', '..');
 const forbidden = ['src/platform/simulated/', 'src/platform/testing/', 'src/testing/'];
 
-function resolve(from: string, spec: string, os: 'android' | 'ios'): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, specifier: string, os: 'android' | 'ios'): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
   const endings = [`.${os}.ts`, `.${os}.tsx`, '.native.ts', '.native.tsx', '.ts', '.tsx', '.js'];
   for (const candidate of [
     ...endings.map((e) => base + e),

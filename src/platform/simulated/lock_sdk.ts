@@ -51,14 +51,14 @@ const CODE = /^[A-Za-z]{1,40}$/;
 const TAG = /^[0-9a-f]{1,32}$/;
 
 /** The lock data of a simulated lock: "dvk-simlock:1;mac=…;behaviour=…[;delayMs=…][;errorCode=…][;clockSkewMs=…]". */
-export function simulatedLockData(spec: SimulatedLockSpec): string {
-  const parts = [PREFIX, `mac=${spec.mac.toUpperCase()}`, `behaviour=${spec.behaviour}`];
-  if (spec.delayMs !== undefined) parts.push(`delayMs=${Math.trunc(spec.delayMs)}`);
-  if (spec.errorCode !== undefined) parts.push(`errorCode=${spec.errorCode}`);
-  if (spec.clockSkewMs !== undefined) parts.push(`clockSkewMs=${Math.trunc(spec.clockSkewMs)}`);
-  if (spec.touches !== undefined) parts.push(`touches=${Math.trunc(spec.touches)}`);
-  if (spec.passcodes !== undefined) parts.push(`passcodes=${spec.passcodes}`);
-  if (spec.id !== undefined) parts.push(`id=${spec.id}`);
+export function simulatedLockData(lockSpec: SimulatedLockSpec): string {
+  const parts = [PREFIX, `mac=${lockSpec.mac.toUpperCase()}`, `behaviour=${lockSpec.behaviour}`];
+  if (lockSpec.delayMs !== undefined) parts.push(`delayMs=${Math.trunc(lockSpec.delayMs)}`);
+  if (lockSpec.errorCode !== undefined) parts.push(`errorCode=${lockSpec.errorCode}`);
+  if (lockSpec.clockSkewMs !== undefined) parts.push(`clockSkewMs=${Math.trunc(lockSpec.clockSkewMs)}`);
+  if (lockSpec.touches !== undefined) parts.push(`touches=${Math.trunc(lockSpec.touches)}`);
+  if (lockSpec.passcodes !== undefined) parts.push(`passcodes=${lockSpec.passcodes}`);
+  if (lockSpec.id !== undefined) parts.push(`id=${lockSpec.id}`);
   const text = parts.join(';');
   if (!readSimulatedLockData(text)) throw new TypeError('Not a simulated lock');
   return text;
@@ -80,19 +80,19 @@ export function readSimulatedLockData(text: unknown): SimulatedLockSpec | null {
   const mac = values.get('mac');
   const behaviour = values.get('behaviour') as SimulatedLockBehaviour | undefined;
   if (!mac || !MAC.test(mac) || !behaviour || !BEHAVIOURS.includes(behaviour)) return null;
-  const spec: SimulatedLockSpec = { mac, behaviour };
+  const lockSpec: SimulatedLockSpec = { mac, behaviour };
   for (const [name, value] of values) {
     if (name === 'mac' || name === 'behaviour') continue;
-    if (name === 'errorCode' && CODE.test(value)) spec.errorCode = value;
+    if (name === 'errorCode' && CODE.test(value)) lockSpec.errorCode = value;
     else if ((name === 'delayMs' || name === 'clockSkewMs' || name === 'touches') && INTEGER.test(value))
-      spec[name] = Number(value);
-    else if (name === 'passcodes' && (value === 'custom' || value === 'none')) spec.passcodes = value;
-    else if (name === 'id' && TAG.test(value)) spec.id = value;
+      lockSpec[name] = Number(value);
+    else if (name === 'passcodes' && (value === 'custom' || value === 'none')) lockSpec.passcodes = value;
+    else if (name === 'id' && TAG.test(value)) lockSpec.id = value;
     else return null;
   }
-  if (spec.delayMs !== undefined && spec.delayMs < 0) return null;
-  if (spec.touches !== undefined && (spec.touches < 0 || spec.touches > 9)) return null;
-  return spec;
+  if (lockSpec.delayMs !== undefined && lockSpec.delayMs < 0) return null;
+  if (lockSpec.touches !== undefined && (lockSpec.touches < 0 || lockSpec.touches > 9)) return null;
+  return lockSpec;
 }
 
 export interface LockWorld {
@@ -305,13 +305,13 @@ export class SimulatedLockSdk implements LockTransport {
       return;
     }
     const { lockData, ...rest } = args as { lockData: unknown } & Record<string, unknown>;
-    const spec = readSimulatedLockData(lockData);
-    this.calls.push({ kind: 'command', command, lockMac: spec?.mac ?? null, args: rest });
+    const lockSpec = readSimulatedLockData(lockData);
+    this.calls.push({ kind: 'command', command, lockMac: lockSpec?.mac ?? null, args: rest });
 
     const answer = (after: number, respond: () => void) => {
       setTimeout(respond, this.world.latencyMs + after);
     };
-    if (!spec) {
+    if (!lockSpec) {
       answer(0, () => callbacks.failure(LockErrorCodes.invalidLockData, 'lock data not readable'));
       return;
     }
@@ -319,26 +319,32 @@ export class SimulatedLockSdk implements LockTransport {
       answer(0, () => callbacks.failure(LockErrorCodes.bluetoothOff, 'Bluetooth is off'));
       return;
     }
-    const lock = this.stateOf(spec);
-    switch (spec.behaviour) {
+    const lock = this.stateOf(lockSpec);
+    switch (lockSpec.behaviour) {
       case 'silent':
         return;
       case 'outOfReach':
         answer(0, () => callbacks.failure(LockErrorCodes.bluetoothConnectTimeount, 'lock not found'));
         return;
       case 'error':
-        answer(0, () => callbacks.failure(spec.errorCode ?? LockErrorCodes.lockIsBusy, 'lock refused'));
+        answer(0, () => callbacks.failure(lockSpec.errorCode ?? LockErrorCodes.lockIsBusy, 'lock refused'));
         return;
     }
-    const after = spec.behaviour === 'slow' ? (spec.delayMs ?? 5000) : 0;
+    const after = lockSpec.behaviour === 'slow' ? (lockSpec.delayMs ?? 5000) : 0;
     answer(after, () => this.perform(command, args, lock, callbacks));
   }
 
-  private stateOf(spec: SimulatedLockSpec): LockState {
-    let state = this.locks.get(spec.mac);
+  private stateOf(lockSpec: SimulatedLockSpec): LockState {
+    let state = this.locks.get(lockSpec.mac);
     if (!state) {
-      state = { clockOffsetMs: spec.clockSkewMs ?? 0, records: [], readUpTo: 0, battery: 87, sound: true };
-      this.locks.set(spec.mac, state);
+      state = {
+        clockOffsetMs: lockSpec.clockSkewMs ?? 0,
+        records: [],
+        readUpTo: 0,
+        battery: 87,
+        sound: true,
+      };
+      this.locks.set(lockSpec.mac, state);
     }
     return state;
   }
@@ -396,8 +402,8 @@ export class SimulatedLockSdk implements LockTransport {
         return;
       }
       case 'addFingerprint': {
-        const spec = readSimulatedLockData((args as LockArgs<'addFingerprint'>).lockData);
-        const touches = spec?.touches ?? 4;
+        const lockSpec = readSimulatedLockData((args as LockArgs<'addFingerprint'>).lockData);
+        const touches = lockSpec?.touches ?? 4;
         for (let n = 0; n <= touches; n++) {
           setTimeout(() => done.progress({ currentCount: n, totalCount: 4 } as never), n * this.interval());
         }
@@ -409,14 +415,14 @@ export class SimulatedLockSdk implements LockTransport {
       }
       case 'functionSupport': {
         const { lockData, supportFunction } = args as LockArgs<'functionSupport'>;
-        const spec = readSimulatedLockData(lockData);
-        done.success(supportFunction === 6 && spec?.passcodes !== 'none');
+        const lockSpec = readSimulatedLockData(lockData);
+        done.success(supportFunction === 6 && lockSpec?.passcodes !== 'none');
         return;
       }
       case 'createCustomPasscode':
       case 'deletePasscode': {
-        const spec = readSimulatedLockData((args as { lockData: string }).lockData);
-        if (spec?.passcodes === 'none') done.failure(LockErrorCodes.notSupported, 'no custom passcodes');
+        const lockSpec = readSimulatedLockData((args as { lockData: string }).lockData);
+        if (lockSpec?.passcodes === 'none') done.failure(LockErrorCodes.notSupported, 'no custom passcodes');
         else done.success(undefined);
         return;
       }

@@ -37,10 +37,10 @@ function portsFor(): CredentialPorts {
   };
 }
 
-const lockData = (spec: Partial<SimulatedLockSpec> = {}) =>
-  simulatedLockData({ mac: MAC, behaviour: 'opens', ...spec });
-const fields = (spec: Partial<SimulatedLockSpec> = {}) => ({
-  lockData: lockData(spec),
+const lockData = (lockSpec: Partial<SimulatedLockSpec> = {}) =>
+  simulatedLockData({ mac: MAC, behaviour: 'opens', ...lockSpec });
+const fields = (lockSpec: Partial<SimulatedLockSpec> = {}) => ({
+  lockData: lockData(lockSpec),
   userId: 42,
   userDeviceHash: 'perm-bruno',
   deviceHash: 'dev-sala12',
@@ -58,18 +58,18 @@ type Kind = 'card' | 'fingerprint' | 'passcode';
 
 function enrolment(
   kind: Kind,
-  spec: Partial<SimulatedLockSpec>,
+  lockSpec: Partial<SimulatedLockSpec>,
 ): [CredentialState & Shown, () => Promise<void>] {
   const ports = portsFor();
   if (kind === 'card') {
-    const s = new AddNewCardState(fields(spec), ports);
+    const s = new AddNewCardState(fields(lockSpec), ports);
     return [s, () => s.newCard()];
   }
   if (kind === 'fingerprint') {
-    const s = new AddNewFingerPrintState(fields(spec), ports);
+    const s = new AddNewFingerPrintState(fields(lockSpec), ports);
     return [s, () => s.newFingerPrint()];
   }
-  const s = new AddNewPasscodeState(fields(spec), ports);
+  const s = new AddNewPasscodeState(fields(lockSpec), ports);
   s.setPasscode('48 2a913');
   return [s, () => s.newPasscode()];
 }
@@ -115,9 +115,9 @@ describe('enrolment', () => {
     ['passcode', { passcodes: 'none' }, OK, 'operation_failed', 'cross', false, []],
     ['passcode', { behaviour: 'outOfReach' }, OK, 'lock_out_of_range_error', 'cross', false, []],
     ['passcode', {}, REFUSED, 'operation_failed', 'cross', false, ['createCustomPasscode', 'deletePasscode']],
-  ])('%s on a lock %j, service %j → %s, %s', async (kind, spec, answer, text, icon, registered, more) => {
+  ])('%s on a lock %j, service %j → %s, %s', async (kind, lockSpec, answer, text, icon, registered, more) => {
     service.on('POST user/offline_keys', answer);
-    const [state, press] = enrolment(kind, spec);
+    const [state, press] = enrolment(kind, lockSpec);
     void press();
     await run(1600);
     expect([state.message, outcomeOf(state)]).toEqual([t(text), icon]);
@@ -261,10 +261,10 @@ describe('removal', () => {
   const CARD = simulatedCredentialNumber('55102934');
   const FINGER = simulatedCredentialNumber('40321');
 
-  function removal(keyType: string, keyNumber: string, spec: Partial<SimulatedLockSpec> = {}) {
+  function removal(keyType: string, keyNumber: string, lockSpec: Partial<SimulatedLockSpec> = {}) {
     const state = new RemoveKeyState(
       {
-        lockData: lockData(spec),
+        lockData: lockData(lockSpec),
         deviceHash: 'dev-sala12',
         keyNumber,
         keyType,
@@ -340,9 +340,9 @@ describe('removal', () => {
     ['face', '77', {}, OK, 'connecting_with_the_lock', 'none', [], false, false],
   ])(
     '%s %s on a lock %j, service %j → %s, %s',
-    async (type, number, spec, answer, text, icon, commands, deleted, closes) => {
+    async (type, number, lockSpec, answer, text, icon, commands, deleted, closes) => {
       service.on('DELETE user/offline_keys/9002', answer);
-      const state = removal(type, number, spec);
+      const state = removal(type, number, lockSpec);
       await run(100);
       const shown = text.includes('_') ? t(text) : text;
       expect([state.message, outcomeOf(state)]).toEqual([shown, icon]);
