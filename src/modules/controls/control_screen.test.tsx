@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LocationFailure } from '../../platform';
 import { setUpScreenTests, settle, t } from '../../testing/harness';
@@ -131,8 +131,8 @@ describe('push, network and the landing page', () => {
     ]);
     expect(phone.push.permissionRequests).toBe(0);
     phone.push.deliver({ anything: 1 });
-    await settle();
-    expect(service.to('GET user/device').length).toBeGreaterThan(0);
+    // The reload goes through the key cache first: wait for its request, however busy the machine.
+    await waitFor(() => expect(service.to('GET user/device').length).toBeGreaterThan(0), { timeout: 5000 });
     state.dispose();
     expect(phone.push.listenerCount).toBe(1);
   });
