@@ -86,6 +86,20 @@ async function fillForm(page: Page, title: string) {
   await menu.getByRole('button', { name: 'Portaria Principal' }).click();
 }
 
+/**
+ * Turns the covers with the arrow until the named one is shown. The first turn is the person's own,
+ * so the opening nudge moves nothing after it; each later step reads what the swiper shows.
+ */
+async function chooseCover(page: Page, name: string) {
+  const swiper = page.getByTestId('cover-swiper');
+  const next = button(page, t('next_cover'));
+  await next.click();
+  for (let turns = 1; turns < 5 && (await swiper.getAttribute('aria-label')) !== name; turns++) {
+    await next.click();
+  }
+  await expect(swiper).toHaveAttribute('aria-label', name);
+}
+
 test('a new event: a short title refused, 5 hours, two guests, the exact request, the invitation, the new row', async ({
   page,
 }) => {
@@ -122,6 +136,7 @@ test('a new event: a short title refused, 5 hours, two guests, the exact request
   await button(page, t('select_contacts')).click();
   await expect(page.getByText(`2${t('guests_invited')}`)).toBeVisible();
 
+  await chooseCover(page, 'party');
   await button(page, t('save_label')).click();
   const panel = page.getByRole('dialog', { name: t('share_label') });
   await expect(panel).toBeVisible();
@@ -143,7 +158,7 @@ test('a new event: a short title refused, 5 hours, two guests, the exact request
     title: 'Jantar de sexta',
     request_owner: false,
     request_password: true,
-    cover: 'meeting',
+    cover: 'party',
     guests: [
       { name: 'Ana', phone_number: ['+55113333-0003'.replace('-', '')] },
       { name: 'José Pereira', phone_number: ['119.66660004'] },

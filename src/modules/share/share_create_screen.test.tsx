@@ -176,6 +176,36 @@ describe('the creation form', () => {
   });
 });
 
+describe('the cover a person chooses', () => {
+  it('stays when the opening nudge comes due after it', async () => {
+    jest.useFakeTimers();
+    await cacheKeys([key('k1', 1, 'Aurora', { nickname: 'Portaria' })]);
+    tests.service.on('POST share', { body: { url: `${origin}/app/share/abc`, data: { hash: 'abc' } } });
+    const result = await openForm();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    const swiper = screen.getByTestId('cover-swiper');
+    expect(swiper.props['aria-label']).toBe('birthday');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: t('previous_cover') }));
+    });
+    expect(swiper.props['aria-label']).toBe('meeting');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(NUDGE_MS * 2);
+    });
+    expect(screen.getByTestId('cover-swiper').props['aria-label']).toBe('meeting');
+    jest.useRealTimers();
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText(t('new_event')), 'Jantar');
+    });
+    await chooseKey('Portaria');
+    await save();
+    expect(await result()).toBe(true);
+    expect(tests.service.to('POST share')[0].body).toMatchObject({ cover: 'meeting' });
+  });
+});
+
 describe('its state', () => {
   it('sends one create however often save is tapped while it runs', async () => {
     await showScreen(() => <></>);
@@ -224,6 +254,24 @@ describe('its state', () => {
     jest.useRealTimers();
     await Promise.all([loaded, closedLoad]);
     expect(closed._keys).toEqual([]);
+  });
+
+  it.each([
+    ['forward after the nudge began', 'after', 1, 'lecture'],
+    ['back after the nudge began', 'after', -1, 'meeting'],
+    ['forward before the first frame', 'before', 1, 'birthday'],
+    ['back before the first frame', 'before', -1, 'barbecue'],
+  ] as const)('a page turned %s is kept when the nudge comes due', async (_label, when, step, cover) => {
+    jest.useFakeTimers();
+    const state = new _ShareCreateScreenState(null, () => ({}) as ShareDatasource);
+    if (when === 'before') state._coverSwiper.turn(step);
+    const loaded = state.start();
+    if (when === 'after') state._coverSwiper.turn(step);
+    jest.advanceTimersByTime(NUDGE_MS * 2);
+    expect(state._cover).toBe(cover);
+    state.dispose();
+    jest.useRealTimers();
+    await loaded;
   });
 
   it('opened at 23:30 ends at 00:30 the next day and a duration keeps through start moves', async () => {

@@ -74,15 +74,21 @@ export class _ShareCreateScreenState extends ChangeNotifier {
     });
   }
 
-  /** After the first frame: the nudge of the covers, the keys and the default times. */
+  /**
+   * After the first frame: the nudge of the covers, the keys and the default times. The nudge
+   * shows that the covers move; a cover the person has turned to is theirs, so once they touch the
+   * swiper the nudge moves it no more (and does not start at all when they touched it first).
+   */
   start(): Promise<void> {
-    this._coverSwiper.next();
-    const loaded = this.loadInitialData();
-    this.nudge = setTimeout(() => {
-      this.nudge = null;
-      this._coverSwiper.previous();
-    }, NUDGE_MS);
-    return loaded;
+    const swiper = this._coverSwiper;
+    if (!swiper.touched) {
+      swiper.next();
+      this.nudge = setTimeout(() => {
+        this.nudge = null;
+        if (!swiper.touched) swiper.previous();
+      }, NUDGE_MS);
+    }
+    return this.loadInitialData();
   }
 
   async loadInitialData(): Promise<void> {

@@ -47,6 +47,8 @@ export function coverName(path: string): string {
 /** Moves the cover swiper; the pages wrap around. */
 export class SwiperController extends ChangeNotifier {
   index = 0;
+  /** The person has moved the pages (a tap or a swipe); moves of the app's own come after none. */
+  touched = false;
 
   constructor(
     readonly count: number,
@@ -71,6 +73,13 @@ export class SwiperController extends ChangeNotifier {
   previous(): void {
     this.move(this.index - 1);
   }
+
+  /** A page change the person made: one page forward (1) or back (-1). */
+  turn(step: 1 | -1): void {
+    if (this.disposed) return;
+    this.touched = true;
+    this.move(this.index + step);
+  }
 }
 
 /** The covers side by side: a swipe or the arrows move one page; dots show where it stands. */
@@ -80,8 +89,8 @@ export function CoverSwiper({ controller }: { controller: SwiperController }) {
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderRelease: (_e, g) => {
-        if (g.dx < -40) controller.next();
-        else if (g.dx > 40) controller.previous();
+        if (g.dx < -40) controller.turn(1);
+        else if (g.dx > 40) controller.turn(-1);
       },
     }),
   );
@@ -91,10 +100,10 @@ export function CoverSwiper({ controller }: { controller: SwiperController }) {
       <Image source={coverPicture(name)} style={styles.cover} resizeMode="cover" />
       <LinearGradient colors={['transparent', colors.scrim]} style={styles.shade} pointerEvents="none" />
       <View style={styles.arrows}>
-        <IconButton label={allTranslations.text('previous_cover')} onPress={() => controller.previous()}>
+        <IconButton label={allTranslations.text('previous_cover')} onPress={() => controller.turn(-1)}>
           <Icon name="chevronLeft" />
         </IconButton>
-        <IconButton label={allTranslations.text('next_cover')} onPress={() => controller.next()}>
+        <IconButton label={allTranslations.text('next_cover')} onPress={() => controller.turn(1)}>
           <Icon name="chevronRight" />
         </IconButton>
       </View>
