@@ -1,60 +1,42 @@
 // The new-event form: a cover, a title, one of the keys that may be shared, the start and the
 // length, and guests from the phone's contacts. Saving creates the share and hands the invitation to
 // the share sheet.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
+import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { log } from '../../core/log';
 import { Navigator, useOpening, type Opening } from '../../core/navigation';
-import { showSnackBar } from '../../core/snackbar';
 import { colors } from '../../core/theme';
-import { platform } from '../../platform';
 import { allTranslations } from '../../translations';
 import { AppBar } from '../../ui/app_bar';
-import { RoundedButton, TextButton } from '../../ui/buttons';
+import { TextButton } from '../../ui/buttons';
 import { DialogCard } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
-import { TextField } from '../../ui/text_field';
 import { Alert } from '../../utils/alert';
-import { FocusNode } from '../../utils/ensure_visible';
 import { LoaderDialog } from '../../utils/loader_dialog';
 import { LocalKeys } from '../controls/databases/local_control';
 import { KeyModel } from '../controls/key_model';
-import { guestOf, type CustomContact, type GuestEntry } from './custom_contact';
-import { GetHourModal } from './get_hour_modal';
-import { SelectContactScreen } from './select_contact_screen';
+import { guestOf, type GuestEntry } from './custom_contact';
 import { createBodyText } from './share_bodies';
 import { ShareDatasource } from './share_datasource';
+import { AddGuests, ShareFormState, TitleField, shareInvitation, titleError } from './share_form';
 import { invitationLink, invitationText } from './share_links';
-import {
-  ConfirmDialog,
-  CoverSwiper,
-  GuestRow,
-  SwiperController,
-  TimeRow,
-  _covers,
-  coverName,
-} from './share_look';
-import { ShareTimes, momentText } from './share_times';
-import { startDayChoice, titleError } from './share_view_screen';
+import { CoverSwiper, GuestRow, SwiperController, TimeRow, _covers } from './share_look';
+import { momentText } from './share_times';
 
 /** How long after opening the swiper goes back to the first cover. */
 export const NUDGE_MS = 1000;
 
-export class _ShareCreateScreenState extends ChangeNotifier {
+export class _ShareCreateScreenState extends ShareFormState {
   readonly _localKeys = new LocalKeys('keys.json');
   api: ShareDatasource | undefined;
   _keys: KeyModel[] = [];
   _selectedKey: KeyModel | null = null;
   _keySelected: boolean | null = null;
-  _title = '';
-  _titleError: string | null = null;
-  _cover = 'meeting';
   readonly _covers = _covers;
   readonly _coverSwiper: SwiperController;
-  readonly times = new ShareTimes(() => this.notifyListeners());
   _guests: GuestEntry[] = [];
   _selectedGuests: GuestEntry[] = [];
   /** A save is running: another tap sends nothing. */
@@ -65,13 +47,10 @@ export class _ShareCreateScreenState extends ChangeNotifier {
     /** The page's own opening: it closes this page, whatever lies above it. */
     private readonly opening: Opening<boolean> | null = null,
     private readonly makeApi: () => ShareDatasource = () => new ShareDatasource(),
-    private readonly now: () => Date = () => new Date(),
+    now: () => Date = () => new Date(),
   ) {
-    super();
-    this._coverSwiper = new SwiperController(_covers.length, (i) => {
-      this._cover = coverName(_covers[i]);
-      this.notifyListeners();
-    });
+    super('meeting', now);
+    this._coverSwiper = this.coverSwiperAt('meeting');
   }
 
   /**
@@ -123,59 +102,22 @@ export class _ShareCreateScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setTitle(text: string): void {
-    this._title = text.slice(0, 30);
-    this.notifyListeners();
-  }
-
-  async _selectedDate(): Promise<void> {
-    const day = await platform().pickers.pickDate(startDayChoice(this.times._startDate, this.now()));
-    if (day === null || this.disposed) return;
-    this.times.setStartDay(day);
-  }
-
-  async _selectHour(): Promise<void> {
-    const now = this.now();
-    const time = await platform().pickers.pickTime({
-      initial: { hour: now.getHours(), minute: now.getMinutes() },
-    });
-    if (time === null || this.disposed) return;
-    this.times.setStartTime(time);
-  }
-
-  async _selectedDuration(): Promise<void> {
-    const hours = await GetHourModal.open(
-      this.times.eventDuration,
-      this.times._startDate,
-      this.times._startHour,
-    ).result;
-    if (hours === undefined || this.disposed) return;
-    this.times.onDurationChange(hours);
-  }
-
   async _selectContacts(): Promise<void> {
-    const picked = await Navigator.push<CustomContact[]>(() => (
-      <SelectContactScreen chosenGuests={this._selectedGuests} />
-    )).result;
-    if (picked === undefined || this.disposed) return;
+    const picked = await this.pickContacts(this._selectedGuests);
+    if (picked === undefined) return;
     for (const c of picked) this._guests.push(guestOf(c.contact));
     this._selectedGuests = this._guests;
     this.notifyListeners();
-    showSnackBar(`${picked.length}${allTranslations.text('guests_invited')}`);
+    this.showInvited(picked.length);
   }
 
   _askRemoveGuest(index: number): Opening<boolean> {
     const guest = this._guests[index];
-    return Navigator.showDialog<boolean>(() => (
-      <ConfirmDialog
-        title={allTranslations.text('remove_guest_confirmation')}
-        onYes={() => {
-          const at = this._guests.indexOf(guest);
-          if (at >= 0) this._guests.splice(at, 1);
-          this.notifyListeners();
-        }}
-      />
-    ));
+    return this.confirmGuestRemoval(() => {
+      const at = this._guests.indexOf(guest);
+      if (at >= 0) this._guests.splice(at, 1);
+      this.notifyListeners();
+    });
   }
 
   async _saveShare(): Promise<void> {
@@ -211,11 +153,7 @@ export class _ShareCreateScreenState extends ChangeNotifier {
     wait.close();
     const text = invitationText(this._title, invitationLink(reply));
     this.opening?.close(true);
-    try {
-      await platform().shareSheet.shareText(text);
-    } catch (e) {
-      log('The share sheet could not be shown:', errorText(e));
-    }
+    await shareInvitation(text);
   }
 
   override dispose(): void {
@@ -290,7 +228,6 @@ function KeyChoice({ state }: { state: _ShareCreateScreenState }) {
 export function ShareCreateScreen() {
   const opening = useOpening<boolean>();
   const state = useScreenState(() => new _ShareCreateScreenState(opening));
-  const [focus] = useState(() => new FocusNode());
   useEffect(() => {
     const frame = requestAnimationFrame(() => void state.start());
     return () => cancelAnimationFrame(frame);
@@ -313,16 +250,7 @@ export function ShareCreateScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CoverSwiper controller={state._coverSwiper} />
         <View style={styles.form}>
-          <TextField
-            label={t('new_event')}
-            placeholder={t('event_example')}
-            value={state._title}
-            onChangeText={(text) => state.setTitle(text)}
-            error={state._titleError}
-            focusNode={focus}
-            tone="dark"
-            maxLength={30}
-          />
+          <TitleField state={state} label={t('new_event')} placeholder={t('event_example')} />
           <KeyChoice state={state} />
         </View>
         <TimeRow
@@ -347,17 +275,12 @@ export function ShareCreateScreen() {
           invalid={invalid}
           onPress={() => void state._selectedDuration()}
         />
-        <View style={styles.form}>
-          <RoundedButton
-            label={t('add_guests')}
-            background={colors.main}
-            color={colors.onPrimary}
-            onPress={() => void state._selectContacts()}
-          />
-          {state._guests.length > 0 ? (
-            <Text style={styles.heading}>{`${t('guests_label')}(${state._guests.length})`}</Text>
-          ) : null}
-        </View>
+        <AddGuests
+          count={state._guests.length}
+          onPress={() => void state._selectContacts()}
+          emptyHeading={false}
+          style={styles.form}
+        />
         {state._guests.map((g, i) => (
           <GuestRow key={`${i}-${g.name}`} name={g.name} onRemove={() => void state._askRemoveGuest(i)} />
         ))}
@@ -370,7 +293,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 48 },
   form: { paddingHorizontal: 16, paddingTop: 8 },
-  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 12, color: colors.text },
   noKeys: {
     flexDirection: 'row',
     alignItems: 'center',

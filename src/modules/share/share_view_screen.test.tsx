@@ -6,7 +6,8 @@ import { pressButton, setUpScreenTests, settle, showScreen, t } from '../../test
 import { testApiURL, useApiURL as answerAtTestAddress } from '../../testing/api_url';
 import type { ShareDatasource } from './share_datasource';
 import { ShareModel } from './share_model';
-import { ShareViewScreen, _ShareViewScreenState, startDayChoice } from './share_view_screen';
+import { startDayChoice } from './share_form';
+import { ShareViewScreen, _ShareViewScreenState } from './share_view_screen';
 
 answerAtTestAddress();
 const tests = setUpScreenTests();

@@ -1,32 +1,25 @@
 // One share: its cover, title, times and guests; in edit mode its title, cover and times change,
 // guests are removed; guests are added, the link is sent, and the share is archived or removed.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
+import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { log } from '../../core/log';
 import { Navigator, useOpening, type Opening } from '../../core/navigation';
 import { showSnackBar } from '../../core/snackbar';
 import { colors } from '../../core/theme';
-import { platform } from '../../platform';
 import { allTranslations } from '../../translations';
 import { AppBar } from '../../ui/app_bar';
-import { RoundedButton, TextButton } from '../../ui/buttons';
-import { dayOf, addDays, compareDays } from '../../ui/pickers/date_texts';
-import { TextField } from '../../ui/text_field';
+import { TextButton } from '../../ui/buttons';
 import { Alert } from '../../utils/alert';
-import { FocusNode } from '../../utils/ensure_visible';
 import { isJsonMap, type JsonMap } from '../../utils/readers';
-import type { CustomContact } from './custom_contact';
-import { GetHourModal } from './get_hour_modal';
-import { SelectContactScreen } from './select_contact_screen';
 import { updateBodyText } from './share_bodies';
 import { ShareDatasource } from './share_datasource';
+import { AddGuests, ShareFormState, TitleField, coverIndex, shareInvitation, titleError } from './share_form';
 import { invitationText, shareLink } from './share_links';
 import {
-  COVER_NAMES,
   ConfirmDialog,
   CoverSwiper,
   FloatingButton,
@@ -34,30 +27,10 @@ import {
   ProgressOverlay,
   SwiperController,
   TimeRow,
-  _covers,
-  coverName,
   coverPicture,
 } from './share_look';
 import { isoDateText, type ShareModel } from './share_model';
-import { ShareTimes, durationText, momentText, wholeHoursBetween } from './share_times';
-
-export const TITLE_MAX = 30;
-
-/** A title passes with 4 characters or more. */
-export function titleError(title: string): string | null {
-  return title.length > 3 ? null : allTranslations.text('required_field');
-}
-
-/** The days a share's date picker offers: from today to 50 days ahead, opening on the start (today at the earliest). */
-export function startDayChoice(startDate: string, now: Date) {
-  const first = dayOf(now);
-  const last = dayOf(new Date(now.getTime() + 4_320_000_000));
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(startDate);
-  let initial = m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : first;
-  if (compareDays(initial, first) < 0) initial = first;
-  if (compareDays(initial, last) > 0) initial = last;
-  return { initial, first, last: addDays(last, 0) };
-}
+import { durationText, momentText, wholeHoursBetween } from './share_times';
 
 /** What the screen shows of the share as last saved: what it was opened with, then each save. */
 interface Saved {
@@ -86,15 +59,11 @@ function savedOf(share: ShareModel): Saved {
   };
 }
 
-export class _ShareViewScreenState extends ChangeNotifier {
+export class _ShareViewScreenState extends ShareFormState {
   _editing = false;
   _expired = false;
   _loading = false;
   api: ShareDatasource | undefined;
-  readonly times = new ShareTimes(() => this.notifyListeners());
-  _title = '';
-  _titleError: string | null = null;
-  _cover: string;
   _guests: JsonMap[] = [];
   readonly coverSwiper: SwiperController;
   saved: Saved;
@@ -106,17 +75,16 @@ export class _ShareViewScreenState extends ChangeNotifier {
     /** The page's own opening: it closes this page, whatever lies above it. */
     private readonly opening: Opening<string> | null = null,
     private readonly makeApi: () => ShareDatasource = () => new ShareDatasource(),
-    private readonly now: () => Date = () => new Date(),
+    now: () => Date = () => new Date(),
   ) {
-    super();
+    super(share.cover, now);
     this.saved = savedOf(share);
-    this._cover = share.cover;
-    const at = Math.max(0, COVER_NAMES.indexOf(share.cover as (typeof COVER_NAMES)[number]));
-    this.coverSwiper = new SwiperController(_covers.length, (i) => {
-      this._cover = coverName(_covers[i]);
-      this.notifyListeners();
-    });
-    this.coverSwiper.index = at;
+    this.coverSwiper = this.coverSwiperAt(share.cover);
+  }
+
+  /** The pickers open in edit mode only. */
+  protected override get picking(): boolean {
+    return this._editing;
   }
 
   /** After the first frame. */
@@ -141,7 +109,7 @@ export class _ShareViewScreenState extends ChangeNotifier {
     t._durationText = durationText(s.hours);
     this._guests = this.share.guests;
     this._cover = s.cover;
-    this.coverSwiper.index = Math.max(0, COVER_NAMES.indexOf(s.cover as (typeof COVER_NAMES)[number]));
+    this.coverSwiper.index = coverIndex(s.cover);
     this._expired = this.share.deadline.getTime() < this.now().getTime();
     t.isDateRangeInvalid();
   }
@@ -155,40 +123,6 @@ export class _ShareViewScreenState extends ChangeNotifier {
   cancel(): void {
     this._editing = false;
     this.loadInitalFormData();
-  }
-
-  setTitle(text: string): void {
-    this._title = text.slice(0, 30);
-    this.notifyListeners();
-  }
-
-  async _selectedDate(): Promise<void> {
-    if (!this._editing) return;
-    const choice = startDayChoice(this.times._startDate, this.now());
-    const day = await platform().pickers.pickDate(choice);
-    if (day === null || this.disposed) return;
-    this.times.setStartDay(day);
-  }
-
-  async _selectHour(): Promise<void> {
-    if (!this._editing) return;
-    const now = this.now();
-    const time = await platform().pickers.pickTime({
-      initial: { hour: now.getHours(), minute: now.getMinutes() },
-    });
-    if (time === null || this.disposed) return;
-    this.times.setStartTime(time);
-  }
-
-  async _selectedDuration(): Promise<void> {
-    if (!this._editing) return;
-    const hours = await GetHourModal.open(
-      this.times.eventDuration,
-      this.times._startDate,
-      this.times._startHour,
-    ).result;
-    if (hours === undefined || this.disposed) return;
-    this.times.onDurationChange(hours);
   }
 
   async _updateShare(): Promise<void> {
@@ -233,10 +167,8 @@ export class _ShareViewScreenState extends ChangeNotifier {
   }
 
   async _selectAndSaveContacts(): Promise<void> {
-    const picked = await Navigator.push<CustomContact[]>(() => (
-      <SelectContactScreen chosenGuests={this._guests} />
-    )).result;
-    if (picked === undefined || this.disposed) return;
+    const picked = await this.pickContacts(this._guests);
+    if (picked === undefined) return;
     let reply: JsonMap;
     try {
       reply = await (this.api ??= this.makeApi()).addGuest(this.share.hash, picked);
@@ -248,18 +180,13 @@ export class _ShareViewScreenState extends ChangeNotifier {
     if (this.disposed || !Array.isArray(data)) return;
     this._guests.push(...data.filter(isJsonMap));
     this.notifyListeners();
-    showSnackBar(`${picked.length}${allTranslations.text('guests_invited')}`);
+    this.showInvited(picked.length);
   }
 
   /** Asks, then removes the guest of that row (the row as it was when its bin was tapped). */
   _askRemoveGuest(index: number): Opening<boolean> {
     const guest = this._guests[index];
-    return Navigator.showDialog<boolean>(() => (
-      <ConfirmDialog
-        title={allTranslations.text('remove_guest_confirmation')}
-        onYes={() => this._removeGuest(guest)}
-      />
-    ));
+    return this.confirmGuestRemoval(() => this._removeGuest(guest));
   }
 
   async _removeGuest(guest: JsonMap | undefined): Promise<void> {
@@ -312,18 +239,13 @@ export class _ShareViewScreenState extends ChangeNotifier {
 
   /** The invitation with the current title and the share's link, to the share sheet. */
   async sendLink(): Promise<void> {
-    try {
-      await platform().shareSheet.shareText(invitationText(this._title, shareLink(this.share.hash)));
-    } catch (e) {
-      log('The share sheet could not be shown:', errorText(e));
-    }
+    await shareInvitation(invitationText(this._title, shareLink(this.share.hash)));
   }
 }
 
 export function ShareViewScreen({ share }: { share: ShareModel }) {
   const opening = useOpening<string>();
   const state = useScreenState(() => new _ShareViewScreenState(share, opening));
-  const [focus] = useState(() => new FocusNode());
   useEffect(() => {
     const frame = requestAnimationFrame(() => state.start());
     return () => cancelAnimationFrame(frame);
@@ -332,7 +254,6 @@ export function ShareViewScreen({ share }: { share: ShareModel }) {
   const times = state.times;
   const invalid = times._invalidDateRange === true;
   const editing = state._editing;
-  const guestsHeading = state._guests.length > 0 ? `${t('guests_label')}(${state._guests.length})` : '';
 
   return (
     <View style={styles.page}>
@@ -385,15 +306,7 @@ export function ShareViewScreen({ share }: { share: ShareModel }) {
           )}
           {editing ? (
             <View style={styles.titleField}>
-              <TextField
-                label={t('event_name')}
-                value={state._title}
-                onChangeText={(text) => state.setTitle(text)}
-                error={state._titleError}
-                focusNode={focus}
-                tone="dark"
-                maxLength={30}
-              />
+              <TitleField state={state} label={t('event_name')} />
             </View>
           ) : null}
           <View style={styles.divider} />
@@ -429,15 +342,12 @@ export function ShareViewScreen({ share }: { share: ShareModel }) {
           </View>
           <View style={[styles.divider, styles.greyDivider]} />
           {!editing && !state._expired ? (
-            <View style={styles.addGuests}>
-              <RoundedButton
-                label={t('add_guests')}
-                background={colors.main}
-                color={colors.onPrimary}
-                onPress={() => void state._selectAndSaveContacts()}
-              />
-              <Text style={styles.heading}>{guestsHeading}</Text>
-            </View>
+            <AddGuests
+              count={state._guests.length}
+              onPress={() => void state._selectAndSaveContacts()}
+              emptyHeading
+              style={styles.addGuests}
+            />
           ) : null}
           {state._guests.map((g, i) => (
             <GuestRow
@@ -489,6 +399,5 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row' },
   half: { flex: 1 },
   addGuests: { paddingHorizontal: 16, paddingTop: 12 },
-  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 12, marginBottom: 4, color: colors.text },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
 });
