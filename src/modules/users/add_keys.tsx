@@ -1,9 +1,9 @@
 // Grants a managed user further accesses: whether the user administers them, and whether (and
 // when) the access is limited; one request, then the screen closes with true.
 import { useEffect } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
+import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { log } from '../../core/log';
 import { useOpening, type Opening } from '../../core/navigation';
@@ -12,22 +12,12 @@ import { allTranslations } from '../../translations';
 import { AppBar } from '../../ui/app_bar';
 import { RoundedButton } from '../../ui/buttons';
 import type { JsonMap } from '../../utils/readers';
-import {
-  HourPair,
-  WeekdayTiles,
-  buildDays,
-  hourSelection,
-  selectedDays,
-  windowMembers,
-  windowsHold,
-  type HourContext,
-  type SelectHourCallback,
-  type WeekdayEntry,
-} from './hour_fields';
+import { selectedDays, windowMembers, type HourContext } from './hour_fields';
+import { GrantLimitsState, GrantSwitches, HourLimits } from './hour_limits';
 import { defaultHourContext } from './pick_time';
 import { UserDatasource } from './user_factory';
 import type { User } from './user_model';
-import { Fade, GreyText, SectionLabel, SwitchRow, WaitVeil } from './users_look';
+import { Fade, WaitVeil } from './users_look';
 
 export interface AddKeysArgs {
   user: User;
@@ -35,47 +25,20 @@ export interface AddKeysArgs {
   keys: JsonMap[];
 }
 
-export class _AddKeysState extends ChangeNotifier {
+export class _AddKeysState extends GrantLimitsState {
   api: UserDatasource | undefined;
-  _loading = false;
-  _limitedAccess = false;
-  _isAdmin = false;
-  readonly windows: [HourPair, HourPair, HourPair] = [new HourPair(), new HourPair(), new HourPair()];
-  readonly _days: WeekdayEntry[] = buildDays();
-  _checked = false;
 
   constructor(
     readonly args: AddKeysArgs,
     private readonly opening: Pick<Opening<boolean>, 'close'>,
-    readonly context: HourContext,
+    context: HourContext,
   ) {
-    super();
+    super(context);
   }
 
   start(): void {
     this.api = new UserDatasource(this);
     this._limitedAccess = false;
-    this.notifyListeners();
-  }
-
-  readonly selectHourCallback: SelectHourCallback = (_context, field, text) => {
-    field.set(text);
-    this.notifyListeners();
-  };
-
-  setAdmin(value: boolean): void {
-    this._isAdmin = value;
-    this.notifyListeners();
-  }
-
-  setLimited(value: boolean): void {
-    if (!value) Keyboard.dismiss();
-    this._limitedAccess = value;
-    this.notifyListeners();
-  }
-
-  toggleDay(entry: WeekdayEntry): void {
-    entry.selected = !entry.selected;
     this.notifyListeners();
   }
 
@@ -96,14 +59,7 @@ export class _AddKeysState extends ChangeNotifier {
   }
 
   async _sendInvite(): Promise<void> {
-    if (this._loading) return;
-    if (this._limitedAccess) {
-      this._checked = true;
-      if (!windowsHold(this.windows)) {
-        this.notifyListeners();
-        return;
-      }
-    }
+    if (this._loading || !this.limitsHold()) return;
     this._loading = true;
     this.notifyListeners();
     try {
@@ -132,29 +88,14 @@ export function AddKeys({
   const state = useScreenState(() => new _AddKeysState(args, opening, context));
   useEffect(() => state.start(), [state]);
   const t = (k: string) => allTranslations.text(k);
-  const limited = state._limitedAccess;
   return (
     <View style={styles.page}>
       <AppBar title={t('limit_access')} />
       <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.body}>
-          <SwitchRow
-            label={t('admin_priviledges')}
-            value={state._isAdmin}
-            onChange={(v) => state.setAdmin(v)}
-          />
-          <GreyText>{t('limit_users_priviledge')}</GreyText>
-          <SwitchRow label={t('limit_access')} value={limited} onChange={(v) => state.setLimited(v)} />
-          <Fade shown={limited}>
-            <SectionLabel>{t('days_of_the_week')}</SectionLabel>
-            <WeekdayTiles days={state._days} onToggle={(d) => state.toggleDay(d)} />
-            <SectionLabel>{t('time_label')}</SectionLabel>
-            {state.windows.map((w, i) =>
-              hourSelection(w, true, state.context, state.selectHourCallback, {
-                name: `window ${i + 1}`,
-                checked: state._checked,
-              }),
-            )}
+          <GrantSwitches state={state} />
+          <Fade shown={state._limitedAccess}>
+            <HourLimits state={state} />
           </Fade>
         </ScrollView>
         <View style={styles.bottom}>

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
+import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { log } from '../../core/log';
 import { Navigator, useOpening, type Opening } from '../../core/navigation';
@@ -15,18 +15,13 @@ import { Icon } from '../../ui/icons';
 import { Alert } from '../../utils/alert';
 import { isJsonMap, type JsonMap } from '../../utils/readers';
 import {
-  HourPair,
-  WeekdayTiles,
-  buildDays,
   fieldTextOfServiceTime,
-  hourSelection,
   selectedDays,
   windowMembers,
-  windowsHold,
   type HourContext,
-  type SelectHourCallback,
-  type WeekdayEntry,
+  type HourPair,
 } from './hour_fields';
+import { HourLimits, HourLimitsState } from './hour_limits';
 import { ListOfflineKeys } from './offline_keys_mgmt/list_offline_keys';
 import { defaultHourContext } from './pick_time';
 import { UserDatasource } from './user_factory';
@@ -50,24 +45,19 @@ function rulesOf(permission: JsonMap): JsonMap[] {
 
 const timesOf = (rule: JsonMap) => `${String(rule['end_at'])}${String(rule['start_at'])}`;
 
-export class _ShowKeyState extends ChangeNotifier {
+export class _ShowKeyState extends HourLimitsState {
   _editing = false;
-  _limitedAccess: boolean;
   api: UserDatasource | undefined;
-  readonly windows: [HourPair, HourPair, HourPair] = [new HourPair(), new HourPair(), new HourPair()];
   readonly _isLock: boolean;
   readonly _isOwner: boolean;
   _loading = false;
-  readonly _days: WeekdayEntry[] = buildDays();
-  /** The form was checked by a save: every end field shows its check. */
-  _checked = false;
 
   constructor(
     readonly permission: JsonMap,
     private readonly opening: Pick<Opening<ShowKeyResult>, 'close'>,
-    readonly context: HourContext,
+    context: HourContext,
   ) {
-    super();
+    super(context);
     log(printable(permission));
     const device = permission['device'];
     this._isOwner = permission['role'] === 'owner';
@@ -114,10 +104,10 @@ export class _ShowKeyState extends ChangeNotifier {
     return (this.api ??= new UserDatasource(this));
   }
 
-  readonly selectHourCallback: SelectHourCallback = (_context, field, text) => {
-    field.set(text);
-    this.notifyListeners();
-  };
+  /** The limits change only while editing and no request runs. */
+  protected override get changeable(): boolean {
+    return this._editing && !this._loading;
+  }
 
   /** The app bar's action: edit, or save while editing. Inert while a request runs. */
   async onAction(): Promise<void> {
@@ -150,14 +140,8 @@ export class _ShowKeyState extends ChangeNotifier {
   }
 
   setLimited(value: boolean): void {
-    if (!this._editing || this._loading) return;
+    if (!this.changeable) return;
     this._limitedAccess = value;
-    this.notifyListeners();
-  }
-
-  toggleDay(entry: WeekdayEntry): void {
-    if (!this._editing || this._loading) return;
-    entry.selected = !entry.selected;
     this.notifyListeners();
   }
 
@@ -170,15 +154,6 @@ export class _ShowKeyState extends ChangeNotifier {
       horario_comercial: 'false',
       limited_access: this._limitedAccess,
     };
-  }
-
-  /** Whether the limits may be sent: always when not limited; else every end check and window 1. */
-  private limitsHold(): boolean {
-    if (!this._limitedAccess) return true;
-    this._checked = true;
-    const hold = windowsHold(this.windows);
-    if (!hold) this.notifyListeners();
-    return hold;
   }
 
   async _save(): Promise<void> {
@@ -311,15 +286,7 @@ export function ShowKey({
           />
           {state._limitedAccess && (
             <View>
-              <SectionLabel>{t('days_of_the_week')}</SectionLabel>
-              <WeekdayTiles days={state._days} enabled={editing} onToggle={(d) => state.toggleDay(d)} />
-              <SectionLabel>{t('time_label')}</SectionLabel>
-              {state.windows.map((w, i) =>
-                hourSelection(w, editing, state.context, state.selectHourCallback, {
-                  name: `window ${i + 1}`,
-                  checked: state._checked,
-                }),
-              )}
+              <HourLimits state={state} enabled={editing} />
             </View>
           )}
           <Fade shown={editing}>

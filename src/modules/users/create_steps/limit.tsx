@@ -1,8 +1,8 @@
 // The wizard's last step: administrator or plain user, and whether (and when) the access is
 // limited, with a temporary period; then the invitation, which closes the whole wizard.
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
+import { useScreenState } from '../../../core/change_notifier';
 import { errorText } from '../../../core/failure';
 import { log } from '../../../core/log';
 import { Navigator } from '../../../core/navigation';
@@ -15,20 +15,11 @@ import { IconButton, RoundedButton } from '../../../ui/buttons';
 import { Icon } from '../../../ui/icons';
 import { addDays, dayOf, isoDateText, shownDateText, timeOf, timeText } from '../../../ui/pickers/date_texts';
 import type { JsonMap } from '../../../utils/readers';
-import {
-  HourPair,
-  WeekdayTiles,
-  buildDays,
-  hourSelection,
-  selectedDays,
-  windowMembers,
-  type HourContext,
-  type SelectHourCallback,
-  type WeekdayEntry,
-} from '../hour_fields';
+import { selectedDays, windowMembers, type HourContext } from '../hour_fields';
+import { GrantLimitsState, GrantSwitches, HourLimits } from '../hour_limits';
 import { defaultHourContext } from '../pick_time';
 import { UserDatasource } from '../user_factory';
-import { Fade, GreyText, SectionLabel, SwitchRow, WaitVeil } from '../users_look';
+import { Fade, GreyText, WaitVeil } from '../users_look';
 import { mapsOf, type InviteData } from './invite_data';
 
 /** How the limits step picks the temporary period. */
@@ -54,50 +45,24 @@ function idText(value: unknown): string | null {
   return null;
 }
 
-export class _LimitScreenState extends ChangeNotifier {
+export class _LimitScreenState extends GrantLimitsState {
   api: UserDatasource | undefined;
-  _loading = false;
-  _limitedAccess = false;
-  _isAdmin = false;
-  readonly windows: [HourPair, HourPair, HourPair] = [new HourPair(), new HourPair(), new HourPair()];
   _startDate = '';
   _startDateIso = '';
   _endDate = '';
   _endDateIso = '';
   _checkInHour = '';
   _checkOutHour = '';
-  readonly _days: WeekdayEntry[] = buildDays();
   /** The temporary period's section is open. */
   periodOpen = false;
 
   constructor(
     readonly inviteData: InviteData,
-    readonly context: HourContext = defaultHourContext,
+    context: HourContext = defaultHourContext,
     private readonly pick: PickRange = pickRange,
     private readonly now: () => Date = () => new Date(),
   ) {
-    super();
-  }
-
-  readonly selectHourCallback: SelectHourCallback = (_context, field, text) => {
-    field.set(text);
-    this.notifyListeners();
-  };
-
-  setAdmin(value: boolean): void {
-    this._isAdmin = value;
-    this.notifyListeners();
-  }
-
-  setLimited(value: boolean): void {
-    if (!value) Keyboard.dismiss();
-    this._limitedAccess = value;
-    this.notifyListeners();
-  }
-
-  toggleDay(entry: WeekdayEntry): void {
-    entry.selected = !entry.selected;
-    this.notifyListeners();
+    super(context);
   }
 
   togglePeriod(): void {
@@ -201,20 +166,13 @@ function Shown({ label, value, icon }: { label: string; value: string; icon: 'ca
 export function LimitScreen({ inviteData, context }: { inviteData: InviteData; context?: HourContext }) {
   const state = useScreenState(() => new _LimitScreenState(inviteData, context));
   const t = (k: string) => allTranslations.text(k);
-  const limited = state._limitedAccess;
   return (
     <View style={styles.page}>
       <AppBar title={t('limit_access')} />
       <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.body}>
-          <SwitchRow
-            label={t('admin_priviledges')}
-            value={state._isAdmin}
-            onChange={(v) => state.setAdmin(v)}
-          />
-          <GreyText>{t('limit_users_priviledge')}</GreyText>
-          <SwitchRow label={t('limit_access')} value={limited} onChange={(v) => state.setLimited(v)} />
-          <Fade shown={limited} testID="limits-panel">
+          <GrantSwitches state={state} />
+          <Fade shown={state._limitedAccess} testID="limits-panel">
             <Pressable
               role="button"
               aria-label="Chave temporária"
@@ -272,15 +230,7 @@ export function LimitScreen({ inviteData, context }: { inviteData: InviteData; c
                 </IconButton>
               </View>
             )}
-            <SectionLabel>{t('days_of_the_week')}</SectionLabel>
-            <WeekdayTiles days={state._days} onToggle={(d) => state.toggleDay(d)} />
-            <SectionLabel>{t('time_label')}</SectionLabel>
-            {state.windows.map((w, i) =>
-              hourSelection(w, true, state.context, state.selectHourCallback, {
-                name: `window ${i + 1}`,
-                checked: false,
-              }),
-            )}
+            <HourLimits state={state} checked={false} />
           </Fade>
         </ScrollView>
         <View style={styles.bottom}>
