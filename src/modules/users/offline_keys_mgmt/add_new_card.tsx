@@ -1,45 +1,22 @@
 // Enrols an RFID card: the lock reads it, the service registers its number.
 import { useScreenState } from '../../../core/change_notifier';
-import { log } from '../../../core/log';
 import { useOpening } from '../../../core/navigation';
-import { colors } from '../../../core/theme';
-import { LockError, LockErrorCodes } from '../../../platform/lock_sdk';
+import { LockErrorCodes } from '../../../platform/lock_sdk';
 import { allTranslations } from '../../../translations';
-import { IconButton } from '../../../ui/buttons';
-import { Icon } from '../../../ui/icons';
 import { lockPorts } from '../../controls/new_device_config/lock_ports';
-import {
-  Body,
-  CredentialState,
-  Message,
-  OutcomeIcon,
-  Spinner,
-  validityFrom,
-  type CredentialPorts,
-  type EnrolmentFields,
-} from './credential_dialog';
-import { registerCredential } from './enrolment';
+import { Body, EnrolmentHead, Spinner, validityFrom, type EnrolmentFields } from './credential_dialog';
+import { LockEnrolmentState } from './enrolment';
 import { offlineKeysApi } from './offline_keys_api';
 
 const t = (key: string) => allTranslations.text(key);
 
-/** The text a lock failure shows; null for a kind the lock interface has not named here. */
-export function failureText(e: unknown, texts: Partial<Record<string, string>>): string {
-  const kind = e instanceof LockError ? e.code : null;
-  return (kind !== null && texts[kind]) || t('operation_failed');
-}
-
-export class AddNewCardState extends CredentialState {
-  message = t('tap_to_start');
+export class AddNewCardState extends LockEnrolmentState {
   _busy = false;
-  _done = false;
-  _error = false;
+  protected readonly type = 'card';
+  protected readonly doneKey = 'card_registered_successfully';
 
-  constructor(
-    readonly fields: EnrolmentFields,
-    ports: CredentialPorts,
-  ) {
-    super(ports);
+  protected override settled(): void {
+    this._busy = false;
   }
 
   async newCard(): Promise<void> {
@@ -56,44 +33,13 @@ export class AddNewCardState extends CredentialState {
         this.redraw();
       });
     } catch (e) {
-      log(e instanceof LockError ? e.code : e);
-      this.message = failureText(e, {
+      this.lockFailed(e, {
         [LockErrorCodes.bluetoothConnectTimeount]: t('lock_out_of_range_error'),
         [LockErrorCodes.bluetoothDisconnection]: t('unidentified_card_error'),
       });
-      this._error = true;
-      this._busy = false;
-      this.redraw();
-      this.closeLater();
       return;
     }
     await this.inputSuccessul(number);
-  }
-
-  async inputSuccessul(number: string): Promise<void> {
-    const registered = await registerCredential(
-      this.fields,
-      this.ports.api,
-      this.ports.lock.sdk,
-      'card',
-      number,
-    );
-    if (this.disposed) {
-      // The dialog has gone: nothing is drawn, but the list still learns of the new credential.
-      if (registered) this.fields.onDone();
-      return;
-    }
-    this._busy = false;
-    if (registered) {
-      this.message = t('card_registered_successfully');
-      this._done = true;
-      this.fields.onDone();
-    } else {
-      this.message = t('operation_failed');
-      this._error = true;
-    }
-    this.redraw();
-    this.closeLater();
   }
 }
 
@@ -104,16 +50,7 @@ export function AddNewCard(fields: EnrolmentFields) {
   );
   return (
     <Body>
-      <OutcomeIcon
-        done={state._done}
-        error={state._error}
-        start={
-          <IconButton label={t('start_popup_label')} onPress={() => void state.newCard()}>
-            <Icon name="card" color={colors.main} size={64} />
-          </IconButton>
-        }
-      />
-      <Message>{state.message}</Message>
+      <EnrolmentHead state={state} icon="card" onStart={() => void state.newCard()} />
       {state._busy && !state._error && <Spinner />}
     </Body>
   );

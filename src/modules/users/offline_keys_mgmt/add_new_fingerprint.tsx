@@ -5,44 +5,31 @@ import { useScreenState } from '../../../core/change_notifier';
 import { log } from '../../../core/log';
 import { useOpening } from '../../../core/navigation';
 import { colors } from '../../../core/theme';
-import { LockError, LockErrorCodes } from '../../../platform/lock_sdk';
+import { LockErrorCodes } from '../../../platform/lock_sdk';
 import { allTranslations } from '../../../translations';
-import { IconButton } from '../../../ui/buttons';
-import { Icon } from '../../../ui/icons';
 import { lockPorts } from '../../controls/new_device_config/lock_ports';
-import { failureText } from './add_new_card';
-import {
-  Body,
-  CredentialState,
-  Message,
-  OutcomeIcon,
-  type CredentialPorts,
-  type EnrolmentFields,
-} from './credential_dialog';
-import { validityFrom } from './credential_dialog';
-import { registerCredential } from './enrolment';
+import { Body, EnrolmentHead, validityFrom, type EnrolmentFields } from './credential_dialog';
+import { LockEnrolmentState } from './enrolment';
 import { offlineKeysApi } from './offline_keys_api';
 
 const t = (key: string) => allTranslations.text(key);
 
 export const STEP_TEXT_DELAY_MS = 500;
 
-export class AddNewFingerPrintState extends CredentialState {
+export class AddNewFingerPrintState extends LockEnrolmentState {
   _progress = 0;
-  message = t('tap_to_start');
   _stepText = '';
   _started = false;
-  _done = false;
-  _error = false;
+  protected readonly type = 'fingerprint';
+  protected readonly doneKey = 'fingerprint_successfully_added';
   /** "addFingerprint" has been sent: a second press sends nothing. */
   private _sent = false;
   private _stepTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    readonly fields: EnrolmentFields,
-    ports: CredentialPorts,
-  ) {
-    super(ports);
+  protected override settled(done: boolean): void {
+    if (!done) return;
+    this._progress = 1;
+    this._stepText = '';
   }
 
   async newFingerPrint(): Promise<void> {
@@ -61,14 +48,10 @@ export class AddNewFingerPrintState extends CredentialState {
       );
     } catch (e) {
       this.cancel(this._stepTimer);
-      log(e instanceof LockError ? e.code : e);
-      this.message = failureText(e, {
+      this.lockFailed(e, {
         [LockErrorCodes.bluetoothConnectTimeount]: t('lock_out_of_range_error'),
         [LockErrorCodes.fail]: t('unidentified_fingerprint'),
       });
-      this._error = true;
-      this.redraw();
-      this.closeLater();
       return;
     }
     this.cancel(this._stepTimer);
@@ -94,33 +77,6 @@ export class AddNewFingerPrintState extends CredentialState {
     log(`step:${Number.isInteger(n) ? `${n}.0` : String(n)}`);
     this.redraw();
   }
-
-  async inputSuccessul(number: string): Promise<void> {
-    const registered = await registerCredential(
-      this.fields,
-      this.ports.api,
-      this.ports.lock.sdk,
-      'fingerprint',
-      number,
-    );
-    if (this.disposed) {
-      // The dialog has gone: nothing is drawn, but the list still learns of the new credential.
-      if (registered) this.fields.onDone();
-      return;
-    }
-    if (registered) {
-      this.message = t('fingerprint_successfully_added');
-      this._progress = 1;
-      this._stepText = '';
-      this._done = true;
-      this.fields.onDone();
-    } else {
-      this.message = t('operation_failed');
-      this._error = true;
-    }
-    this.redraw();
-    this.closeLater();
-  }
 }
 
 export function AddNewFingerPrint(fields: EnrolmentFields) {
@@ -130,16 +86,7 @@ export function AddNewFingerPrint(fields: EnrolmentFields) {
   );
   return (
     <Body>
-      <OutcomeIcon
-        done={state._done}
-        error={state._error}
-        start={
-          <IconButton label={t('start_popup_label')} onPress={() => void state.newFingerPrint()}>
-            <Icon name="fingerprint" color={colors.main} size={64} />
-          </IconButton>
-        }
-      />
-      <Message>{state.message}</Message>
+      <EnrolmentHead state={state} icon="fingerprint" onStart={() => void state.newFingerPrint()} />
       {!state._done && (
         <View
           style={styles.track}

@@ -11,17 +11,8 @@ import { allTranslations } from '../../../translations';
 import { RoundedButton } from '../../../ui/buttons';
 import { Icon } from '../../../ui/icons';
 import { lockPorts } from '../../controls/new_device_config/lock_ports';
-import { failureText } from './add_new_card';
-import {
-  Body,
-  CredentialState,
-  Message,
-  OutcomeIcon,
-  validityFrom,
-  type CredentialPorts,
-  type EnrolmentFields,
-} from './credential_dialog';
-import { registerCredential } from './enrolment';
+import { Body, Message, OutcomeIcon, validityFrom, type EnrolmentFields } from './credential_dialog';
+import { LockEnrolmentState, failureText } from './enrolment';
 import { offlineKeysApi } from './offline_keys_api';
 
 const t = (key: string) => allTranslations.text(key);
@@ -33,19 +24,16 @@ export function passcodeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, MAX_PASSCODE_DIGITS);
 }
 
-export class AddNewPasscodeState extends CredentialState {
-  message = t('new_passcode_tip');
+export class AddNewPasscodeState extends LockEnrolmentState {
+  override message = t('new_passcode_tip');
   _busy = false;
-  _done = false;
-  _error = false;
   /** The field's text. */
   _passcode = '';
+  protected readonly type = 'passcode';
+  protected readonly doneKey = 'passcode_successfully_added';
 
-  constructor(
-    readonly fields: EnrolmentFields,
-    ports: CredentialPorts,
-  ) {
-    super(ports);
+  protected override settled(): void {
+    this._busy = false;
   }
 
   setPasscode(text: string): void {
@@ -85,28 +73,6 @@ export class AddNewPasscodeState extends CredentialState {
         : failureText(e, { [LockErrorCodes.bluetoothConnectTimeount]: t('lock_out_of_range_error') });
     this._error = true;
     this._busy = false;
-    this.redraw();
-    this.closeLater();
-  }
-
-  async inputSuccessul(passcode: string): Promise<void> {
-    const registered = await registerCredential(
-      this.fields,
-      this.ports.api,
-      this.ports.lock.sdk,
-      'passcode',
-      passcode,
-    );
-    if (this.disposed) {
-      // The dialog has gone: nothing is drawn, but the list still learns of the new credential.
-      if (registered) this.fields.onDone();
-      return;
-    }
-    if (!registered) return this._failed();
-    this.message = t('passcode_successfully_added');
-    this._busy = false;
-    this._done = true;
-    this.fields.onDone();
     this.redraw();
     this.closeLater();
   }

@@ -6,7 +6,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { colors } from '../../../core/theme';
 import type { CredentialValidity } from '../../../platform/lock_sdk';
-import { Icon } from '../../../ui/icons';
+import { allTranslations } from '../../../translations';
+import { IconButton } from '../../../ui/buttons';
+import { Icon, type IconName } from '../../../ui/icons';
 import type { LockPorts } from '../../controls/new_device_config/lock_ports';
 import type { OfflineKeysApi } from './offline_keys_api';
 
@@ -83,6 +85,32 @@ export function OutcomeIcon({ done, error, start }: { done: boolean; error: bool
   if (done && !error) return <Icon name="checkCircle" color={colors.green} size={64} testID="done" />;
   if (error && !done) return <Icon name="crossCircle" color={colors.red} size={64} testID="failed" />;
   return <>{start}</>;
+}
+
+/** The start button with the credential's picture (or the outcome's icon), and the message under it. */
+export function EnrolmentHead({
+  state,
+  icon,
+  onStart,
+}: {
+  state: { _done: boolean; _error: boolean; message: string };
+  icon: IconName;
+  onStart: () => void;
+}) {
+  return (
+    <>
+      <OutcomeIcon
+        done={state._done}
+        error={state._error}
+        start={
+          <IconButton label={allTranslations.text('start_popup_label')} onPress={onStart}>
+            <Icon name={icon} color={colors.main} size={64} />
+          </IconButton>
+        }
+      />
+      <Message>{state.message}</Message>
+    </>
+  );
 }
 
 export function Message({ children }: { children: string }) {
