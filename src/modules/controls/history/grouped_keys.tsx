@@ -1,10 +1,13 @@
 // What the two key lists of the drawer share: the store's grouped list as sections under their
-// clients, and the client's header band.
-import { StyleSheet, Text, View } from 'react-native';
+// clients, the client's header band, the key's row, and the list itself with its pull to refresh.
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../../core/theme';
 import type { KeyModel } from '../../../models/key';
-import { groupUnderHeaders, type ListSection } from '../../../ui/pinned_header_list';
+import { Icon } from '../../../ui/icons';
+import { PinnedHeaderList, groupUnderHeaders, type ListSection } from '../../../ui/pinned_header_list';
+import { useKeysStore } from '../../stores/stores';
 
 export const HEADER_HEIGHT = 35;
 export const KEY_ROW_HEIGHT = 55;
@@ -40,6 +43,74 @@ export function ClientHeader({ item }: { item: KeyModel }) {
   );
 }
 
+/** A key's row: its name and a chevron; `divided` draws a hairline under it. */
+export function KeyRow({
+  item,
+  onPress,
+  divided = false,
+}: {
+  item: KeyModel;
+  onPress: () => void;
+  divided?: boolean;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={item.nickname ?? ''}
+      style={({ pressed }) => [styles.row, divided && styles.divided, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {item.nickname}
+      </Text>
+      <Icon name="chevronRight" color={colors.mutedIcon} />
+    </Pressable>
+  );
+}
+
+/**
+ * The store's keys under their clients; a pull reloads them. Without keys it keeps the screen's
+ * height (so the pull still works there), with `emptyText` in its middle when one is given.
+ */
+export function GroupedKeyList({
+  testID,
+  renderHeader,
+  renderRow,
+  emptyText,
+  emptyTestID,
+}: {
+  testID: string;
+  renderHeader: (item: KeyModel) => ReactElement;
+  renderRow: (item: KeyModel) => ReactElement;
+  emptyText?: string;
+  emptyTestID?: string;
+}) {
+  const store = useKeysStore();
+  const { height } = useWindowDimensions();
+  const empty = (
+    <View
+      style={[emptyText !== undefined && styles.empty, { height: Math.max(0, height - 200) }]}
+      testID={emptyTestID}
+    >
+      {emptyText !== undefined ? <Text style={styles.emptyText}>{emptyText}</Text> : null}
+    </View>
+  );
+  return (
+    <PinnedHeaderList
+      testID={testID}
+      sections={keySections(store.keys)}
+      rowKey={keyRowKey}
+      headerHeight={HEADER_HEIGHT}
+      rowHeight={KEY_ROW_HEIGHT}
+      renderHeader={renderHeader}
+      renderRow={renderRow}
+      onRefresh={() => store.loadKeys()}
+      empty={empty}
+      extraData={store.version}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   header: {
     height: HEADER_HEIGHT,
@@ -48,4 +119,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   headerText: { fontWeight: 'bold', color: colors.main },
+  row: {
+    height: KEY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.surface,
+  },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  pressed: { backgroundColor: colors.pressedOverlay },
+  name: { flex: 1, fontSize: 16, color: colors.text },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: colors.greyText, fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 // The keys of the signed-in person, grouped by client, from which one is picked for its settings;
 // its title bar starts the installation of a new lock.
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Navigator } from '../../../core/navigation';
 import { showSnackBar } from '../../../core/snackbar';
@@ -10,9 +10,7 @@ import { allTranslations } from '../../../translations';
 import { AppBar } from '../../../ui/app_bar';
 import { IconButton } from '../../../ui/buttons';
 import { Icon } from '../../../ui/icons';
-import { PinnedHeaderList } from '../../../ui/pinned_header_list';
-import { useKeysStore } from '../../stores/stores';
-import { ClientHeader, HEADER_HEIGHT, KEY_ROW_HEIGHT, keyRowKey, keySections } from './grouped_keys';
+import { ClientHeader, GroupedKeyList, KeyRow } from './grouped_keys';
 import { ViewKeyScreen } from './view_key_screen';
 
 /**
@@ -31,24 +29,10 @@ export function buildClientHeader(item: KeyModel) {
 }
 
 export function buildKey(item: KeyModel) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={item.nickname ?? ''}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={() => void _navigate(item)}
-    >
-      <Text style={styles.name} numberOfLines={1}>
-        {item.nickname}
-      </Text>
-      <Icon name="chevronRight" color={colors.mutedIcon} />
-    </Pressable>
-  );
+  return <KeyRow item={item} onPress={() => void _navigate(item)} divided />;
 }
 
 export function KeyListScreen() {
-  const store = useKeysStore();
-  const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
       <AppBar
@@ -59,18 +43,12 @@ export function KeyListScreen() {
           </IconButton>
         }
       />
-      <PinnedHeaderList
+      {/* Empty, and still pulled down to refresh. */}
+      <GroupedKeyList
         testID="settings-key-list"
-        sections={keySections(store.keys)}
-        rowKey={keyRowKey}
-        headerHeight={HEADER_HEIGHT}
-        rowHeight={KEY_ROW_HEIGHT}
         renderHeader={(h) => buildClientHeader(h)}
         renderRow={(k) => buildKey(k)}
-        onRefresh={() => store.loadKeys()}
-        // Empty, and still pulled down to refresh.
-        empty={<View style={{ height: Math.max(0, height - 200) }} testID="settings-key-list-empty" />}
-        extraData={store.version}
+        emptyTestID="settings-key-list-empty"
       />
     </View>
   );
@@ -78,15 +56,4 @@ export function KeyListScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  row: {
-    height: KEY_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.pressedOverlay },
-  name: { flex: 1, fontSize: 16, color: colors.text },
 });
