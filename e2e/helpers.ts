@@ -58,6 +58,17 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-qr').or(page.getByTestId('home-nfc')).last()).toBeVisible();
 }
 
+/** From the home, opens the drawer's entry of that translation key (pt-BR), as a person does. */
+export async function openDrawerEntry(page: Page, entryKey: string): Promise<void> {
+  const entry = page.getByRole('button', {
+    name: translationTable('pt-BR')[entryKey] ?? entryKey,
+    exact: true,
+  });
+  await expectHome(page);
+  if (!(await entry.isVisible())) await page.getByRole('button', { name: 'menu' }).click();
+  await entry.click();
+}
+
 /** The road reached the home screen, whose first tab is the key list: its rows, or its empty state. */
 export async function expectKeyList(page: Page): Promise<void> {
   await expect(page.getByTestId('key-list').or(page.getByTestId('no-controls')).last()).toBeVisible();

@@ -8,9 +8,9 @@ import { failNext, withoutFaultedLoads } from './faults';
 import {
   button,
   dismissDialog,
-  expectHome,
   expectNoConsoleErrors,
   field,
+  openDrawerEntry,
   requestLog,
   resetService,
   seedAccount,
@@ -39,11 +39,7 @@ test.afterEach(({}, info) => {
 /** Signs the demo account in and opens the drawer's entry of that translation key. */
 async function fromDrawer(page: Page, entryKey: string) {
   await signInAs(page, seedAccount(1));
-  const entry = page.getByRole('button', { name: t(entryKey) ?? entryKey, exact: true });
-  const menu = page.getByRole('button', { name: 'menu' });
-  await expectHome(page);
-  if (!(await entry.isVisible())) await menu.click();
-  await entry.click();
+  await openDrawerEntry(page, entryKey);
 }
 
 const historyRequests = async (page: Page) =>

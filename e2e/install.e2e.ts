@@ -4,12 +4,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { REFUSED_MAC } from '../devserver/fixtures/installation';
 import type { LockCallLogEntry, LockWorld } from '../src/platform/simulated/lock_sdk';
-import type { RouteName } from '../src/core/navigation';
 import {
   button,
   expectKeyList,
   expectNoConsoleErrors,
   field,
+  openDrawerEntry,
   requestLog,
   resetService,
   seedAccount,
@@ -42,20 +42,16 @@ test.afterEach(({}, info) => {
 });
 
 async function startWith(page: Page, lockSdk: Partial<LockWorld>) {
-  await setWorld(page, { lock: lockSdk, routeControl: true } as SimulatedWorld);
+  await setWorld(page, { lock: lockSdk } as SimulatedWorld);
   await page.goto('/');
   await signInAs(page, seedAccount(1));
-  await expectKeyList(page);
-  await openRoute(page, '/addNewLock');
+  await openDrawerEntry(page, 'settings_keys');
+  await button(page, 'Add a new Lock').click();
   await expect(page.getByRole('heading', { name: t('add_new_lock') })).toBeVisible();
 }
 
-/** The start route, opened on top, led to the home screen (not in this build: its error page). */
+/** The installation ends back on the home screen. */
 const reachedHome = (page: Page) => expectKeyList(page);
-
-async function openRoute(page: Page, name: RouteName) {
-  await page.evaluate((n) => window.__dorvikOpenRoute?.(n), name);
-}
 
 const lockCalls = (page: Page) =>
   page.evaluate(() =>
