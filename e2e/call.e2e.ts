@@ -5,7 +5,19 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { DeskEvent } from '../devserver/signalling';
 import { openPhone } from './call_phone';
-import { startEachTestFresh } from './helpers';
+import { delayNext } from './faults';
+import {
+  button,
+  expectHome,
+  expectNoConsoleErrors,
+  requestLog,
+  seedAccount,
+  setWorld,
+  signInAs,
+  startEachTestFresh,
+  translationTable,
+  watchConsole,
+} from './helpers';
 
 startEachTestFresh();
 
@@ -156,4 +168,96 @@ test('a silent desk: six rounds of "getOffers", then the error', async ({ page: 
   const gaps = rounds.slice(1).map((e, i) => e.at - rounds[i].at);
   for (const gap of gaps) expect(Math.abs(gap - 4000)).toBeLessThan(400);
   await run(phone, 'phone.signaling.hangUp()');
+});
+
+// ---------------------------------------------------------------------------------------------
+// The app's own road: the bell, the doorman call's view, its "video_call" button, the call screen.
+
+const ptBR = translationTable('pt-BR');
+const t = (key: string) => ptBR[key];
+
+/** The decisions' requests and the decision events, in the order the service got them. */
+async function decisionWire(page: Page): Promise<string[]> {
+  return (await requestLog(page))
+    .filter((r) => /\/doorman\/(grant|deny)Access\//.test(r.url) || /^access_/.test(r.url))
+    .map((r) => `${r.method} ${r.url.replace('/app/api/', '')}`);
+}
+
+/** Marina's app in a page of its own, signed in, on the view of the call of that visitor. */
+async function openAppOnCall(desk: Page, visitor: string) {
+  const app = await desk.context().newPage();
+  const errors = watchConsole(app);
+  await setWorld(app, { location: { status: 'granted' }, nfc: { available: false } });
+  await app.goto('/');
+  await signInAs(app, seedAccount(1));
+  await expectHome(app);
+  await app.getByTestId('home-bell').last().click();
+  await app.getByTestId('notification-row').filter({ hasText: visitor }).click();
+  await expect(button(app, t('video_call'))).toBeVisible();
+  return { app, errors };
+}
+
+const visitorVideo = (app: Page) =>
+  app.locator('[data-testid="visitor-view-video"]').evaluate((v: HTMLVideoElement) => ({
+    width: v.videoWidth,
+    time: v.currentTime,
+  }));
+
+test('(c) from the view\'s "video_call": the visitor plays in the call screen, its grant is the view\'s, back the view reloads', async ({
+  page: desk,
+}, info) => {
+  const rung = (await (
+    await desk.request.post('/__dev/desk/ring', { data: { visitor: 'Vera Lima' } })
+  ).json()) as { room: string; call: number };
+  await desk.goto(`/__desk?room=${rung.room}`);
+  await expect(desk.locator('[data-role="visitor"] h3')).toBeVisible();
+  // The door station keeps quiet until the call screen has shown that it waits.
+  await desk.getByLabel('visitor silent').check();
+  const { app, errors } = await openAppOnCall(desk, 'Vera Lima');
+
+  await button(app, t('video_call')).click();
+  await expect(app.getByTestId('call-waiting')).toContainText(t('waiting_for_call'));
+  await expect.poll(async () => (await fromPhone(desk, 'getOffers')).length).toBeGreaterThan(0);
+  const [asked] = await fromPhone(desk, 'getOffers');
+  expect(asked.payload).toMatchObject({ roomID: rung.room, role: 'resident' });
+
+  // The door station offers on the next round; its picture plays in the call screen's <video>.
+  await desk.getByLabel('visitor silent').uncheck();
+  await expect.poll(async () => (await visitorVideo(app)).width, { timeout: 10_000 }).toBeGreaterThan(0);
+  const { time } = await visitorVideo(app);
+  await expect.poll(async () => (await visitorVideo(app)).time).toBeGreaterThan(time);
+  const view = app.locator('[data-testid="visitor-view-video"]');
+  await expect(view).toHaveCSS('object-fit', 'cover');
+  await expect(view).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+  // The camera starts off (no preview), the microphone on.
+  await expect(app.getByTestId('local-view')).toHaveCount(0);
+  await expect(app.getByRole('switch', { name: 'microphone' })).toHaveAttribute('aria-checked', 'true');
+
+  // The grant from the call screen is the view's own decision: held back, neither button acts.
+  const callLoads = async () =>
+    (await requestLog(desk)).filter((r) => r.url === `/app/api/doorman/${rung.call}`).length;
+  const loadsBefore = await callLoads();
+  await delayNext(desk, 'GET', `/app/api/doorman/grantAccess/${rung.call}`, 1500);
+  await button(app, t('grant_access')).click();
+  await expect.poll(() => decisionWire(desk)).toEqual([`GET doorman/grantAccess/${rung.call}`]);
+  await expect(button(app, t('grant_access'))).toBeDisabled();
+  await expect(button(app, t('deny_access'))).toBeDisabled();
+  expect(await fromPhone(desk, 'access_granted')).toEqual([]);
+  await expect
+    .poll(() => decisionWire(desk))
+    .toEqual([`GET doorman/grantAccess/${rung.call}`, 'IO access_granted']);
+  const [told] = await fromPhone(desk, 'access_granted');
+  expect(told.payload).toMatchObject({ type: 'access_granted', roomID: rung.room, role: 'resident' });
+  await expect(app.getByTestId('call-video').getByRole('button', { name: t('grant_access') })).toHaveCount(0);
+  await expect(app.getByTestId('call-video').getByRole('button', { name: t('deny_access') })).toHaveCount(0);
+
+  // Back: one "bye"; the view loads the call again and shows the service's status, no decision.
+  await button(app, t('a11y_back')).click();
+  await expect(app.getByTestId('call-status')).toHaveText(t('access_granted_by_user'));
+  await expect(button(app, t('video_call'))).toBeVisible();
+  await expect(app.getByRole('button', { name: t('grant_access'), exact: true })).toHaveCount(0);
+  expect(await callLoads()).toBeGreaterThan(loadsBefore);
+  await expect.poll(async () => (await fromPhone(desk, 'bye')).length).toBe(1);
+  expect(await decisionWire(desk)).toEqual([`GET doorman/grantAccess/${rung.call}`, 'IO access_granted']);
+  expectNoConsoleErrors(errors, info);
 });
