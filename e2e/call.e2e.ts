@@ -258,6 +258,15 @@ test('(c) from the view\'s "video_call": the visitor plays in the call screen, i
   await expect(app.getByRole('button', { name: t('grant_access'), exact: true })).toHaveCount(0);
   expect(await callLoads()).toBeGreaterThan(loadsBefore);
   await expect.poll(async () => (await fromPhone(desk, 'bye')).length).toBe(1);
+  // The view asked the desk again after the call had hung up, and was answered.
+  const [bye] = await fromPhone(desk, 'bye');
+  await expect
+    .poll(async () =>
+      (await timeline(desk))
+        .filter((e) => e.seq > bye.seq && /^(isRoomAvailable|roomAvailability)$/.test(e.event))
+        .map((e) => `${e.from} ${e.event} ${JSON.stringify(e.payload)}`),
+    )
+    .toEqual([`phone isRoomAvailable "${rung.room}"`, 'desk roomAvailability true']);
   expect(await decisionWire(desk)).toEqual([`GET doorman/grantAccess/${rung.call}`, 'IO access_granted']);
   expectNoConsoleErrors(errors, info);
 });
