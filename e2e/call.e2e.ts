@@ -233,6 +233,16 @@ test('(c) from the view\'s "video_call": the visitor plays in the call screen, i
   await expect(app.getByTestId('local-view')).toHaveCount(0);
   await expect(app.getByRole('switch', { name: 'microphone' })).toHaveAttribute('aria-checked', 'true');
 
+  // The decision buttons hold their icon and label.
+  for (const name of [t('deny_access'), t('grant_access')]) {
+    const [box, label] = [
+      await button(app, name).boundingBox(),
+      await button(app, name).getByText(name).boundingBox(),
+    ];
+    expect(box && label && box.width >= 96).toBe(true);
+    expect(box && label && label.x >= box.x && label.x + label.width <= box.x + box.width).toBe(true);
+  }
+
   // The grant from the call screen is the view's own decision: held back, neither button acts.
   const callLoads = async () =>
     (await requestLog(desk)).filter((r) => r.url === `/app/api/doorman/${rung.call}`).length;
