@@ -76,14 +76,14 @@ const t = (key: string) => ptBR[key];
 const SERVICE_FAILED =
   'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
 
-/** Signs Marina in and opens her inbox from the home's bell. */
-async function openInbox(page: Page) {
+/** Signs the account (Marina by default) in and opens the inbox from the home's bell. */
+async function openInbox(page: Page, account = 1, rows = true) {
   await setWorld(page, { location: { status: 'granted' }, nfc: { available: false } });
   await page.goto('/');
-  await signInAs(page, seedAccount(1));
+  await signInAs(page, seedAccount(account));
   await expectHome(page);
   await page.getByTestId('home-bell').last().click();
-  await expect(page.getByTestId('notification-row').first()).toBeVisible();
+  if (rows) await expect(page.getByTestId('notification-row').first()).toBeVisible();
 }
 
 const row = (page: Page, text: string) => page.getByTestId('notification-row').filter({ hasText: text });
@@ -171,6 +171,25 @@ test('the bell opens the inbox in the service order; a tap opens the view at onc
   expect((await requestLog(page)).filter((r) => r.method === 'PUT').map((r) => r.url)).toEqual([
     '/app/api/notification/n-101',
   ]);
+});
+
+test('an empty inbox says so; a call rung meanwhile is first and unread when the bell opens it again', async ({
+  page,
+}) => {
+  // Rafael's inbox is empty.
+  await openInbox(page, 6, false);
+  await expect(page.getByTestId('notifications-empty')).toContainText(t('no_notifications_available'));
+  const rung = await page.request.post('/__dev/desk/ring', { data: { account: 6, visitor: 'Rita Prado' } });
+  expect(rung.ok()).toBe(true);
+  await button(page, t('a11y_back')).click();
+  await expectHome(page);
+  await page.getByTestId('home-bell').last().click();
+  await expect(page.getByTestId('notification-row')).toHaveCount(1);
+  await expect(row(page, 'Rita Prado')).toContainText('há menos de um minuto');
+  expect(await rowLook(page, 'Rita Prado')).toEqual({
+    background: 'rgb(255, 255, 255)',
+    title: 'rgb(0, 75, 99)',
+  });
 });
 
 test('grant from the view: the service decides first, the desk hears "access_granted" once after it', async ({
