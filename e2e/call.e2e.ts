@@ -5,8 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { DeskEvent } from '../devserver/signalling';
 import { openPhone } from './call_phone';
-import { delayNext } from './faults';
+import { delayNext, failNext } from './faults';
 import {
+  allowConsoleError,
   button,
   expectHome,
   expectNoConsoleErrors,
@@ -175,12 +176,25 @@ test('a silent desk: six rounds of "getOffers", then the error', async ({ page: 
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
+const SERVICE_FAILED =
+  'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
 
 /** The decisions' requests and the decision events, in the order the service got them. */
 async function decisionWire(page: Page): Promise<string[]> {
   return (await requestLog(page))
     .filter((r) => /\/doorman\/(grant|deny)Access\//.test(r.url) || /^access_/.test(r.url))
     .map((r) => `${r.method} ${r.url.replace('/app/api/', '')}`);
+}
+
+/** A new call for Marina from that visitor, its two parties seated in the desk page. */
+async function ringVisitor(desk: Page, visitor: string) {
+  const rung = (await (await desk.request.post('/__dev/desk/ring', { data: { visitor } })).json()) as {
+    room: string;
+    call: number;
+  };
+  await desk.goto(`/__desk?room=${rung.room}`);
+  await expect(desk.locator('[data-role="visitor"] h3')).toBeVisible();
+  return rung;
 }
 
 /** Marina's app in a page of its own, signed in, on the view of the call of that visitor. */
@@ -206,11 +220,7 @@ const visitorVideo = (app: Page) =>
 test('(c) from the view\'s "video_call": the visitor plays in the call screen, its grant is the view\'s, back the view reloads', async ({
   page: desk,
 }, info) => {
-  const rung = (await (
-    await desk.request.post('/__dev/desk/ring', { data: { visitor: 'Vera Lima' } })
-  ).json()) as { room: string; call: number };
-  await desk.goto(`/__desk?room=${rung.room}`);
-  await expect(desk.locator('[data-role="visitor"] h3')).toBeVisible();
+  const rung = await ringVisitor(desk, 'Vera Lima');
   // The door station keeps quiet until the call screen has shown that it waits.
   await desk.getByLabel('visitor silent').check();
   const { app, errors } = await openAppOnCall(desk, 'Vera Lima');
@@ -278,5 +288,43 @@ test('(c) from the view\'s "video_call": the visitor plays in the call screen, i
     )
     .toEqual([`phone isRoomAvailable "${rung.room}"`, 'desk roomAvailability true']);
   expect(await decisionWire(desk)).toEqual([`GET doorman/grantAccess/${rung.call}`, 'IO access_granted']);
+  expectNoConsoleErrors(errors, info);
+});
+
+test('a refused deny in the call screen: no event, its buttons come back; the retry goes once; the hang-up leaves', async ({
+  page: desk,
+}, info) => {
+  const rung = await ringVisitor(desk, 'Vera Lima');
+  const { app, errors } = await openAppOnCall(desk, 'Vera Lima');
+  await button(app, t('video_call')).click();
+  await expect.poll(async () => (await visitorVideo(app)).width, { timeout: 10_000 }).toBeGreaterThan(0);
+
+  allowConsoleError(SERVICE_FAILED);
+  await failNext(desk, 'GET', `/app/api/doorman/denyAccess/${rung.call}`, 500, { message: 'Server Error' });
+  await button(app, t('deny_access')).click();
+  await expect.poll(() => decisionWire(desk)).toEqual([`GET doorman/denyAccess/${rung.call}`]);
+  await expect(button(app, t('deny_access'))).toBeEnabled();
+  await expect(button(app, t('grant_access'))).toBeEnabled();
+  expect(await fromPhone(desk, 'access_denied')).toEqual([]);
+
+  await button(app, t('deny_access')).click();
+  await expect
+    .poll(() => decisionWire(desk))
+    .toEqual([
+      `GET doorman/denyAccess/${rung.call}`,
+      `GET doorman/denyAccess/${rung.call}`,
+      'IO access_denied',
+    ]);
+  await expect(app.getByTestId('call-video').getByRole('button', { name: t('deny_access') })).toHaveCount(0);
+
+  // The hang-up button: one "bye", and the view below shows the denial in red, without buttons.
+  await app.getByRole('button', { name: 'Hangup' }).click();
+  await expect(app.getByTestId('call-status')).toHaveText(t('access_denied_by_user'));
+  await expect(app.getByTestId('call-status')).toHaveCSS('color', 'rgb(124, 22, 27)');
+  await expect(app.getByRole('button', { name: t('deny_access'), exact: true })).toHaveCount(0);
+  await expect.poll(async () => (await fromPhone(desk, 'bye')).length).toBe(1);
+  expect((await fromPhone(desk, 'access_denied')).map((e) => e.payload)).toMatchObject([
+    { type: 'access_denied', roomID: rung.room, role: 'resident' },
+  ]);
   expectNoConsoleErrors(errors, info);
 });
