@@ -3,30 +3,20 @@
 // between them; the desk's timeline says what went over the wire.
 import { expect, test, type Page } from '@playwright/test';
 
-import type { DeskEvent } from '../devserver/signalling';
 import { openPhone } from './call_phone';
+import { decisionWire, deskTimeline, fromPhone, inboxRow, openInbox, SERVICE_FAILED } from './doorman';
 import { delayNext, failNext } from './faults';
 import {
   allowConsoleError,
   button,
-  expectHome,
   expectNoConsoleErrors,
   requestLog,
-  seedAccount,
-  setWorld,
-  signInAs,
   startEachTestFresh,
   translationTable,
   watchConsole,
 } from './helpers';
 
 startEachTestFresh();
-
-async function timeline(page: Page): Promise<DeskEvent[]> {
-  return ((await (await page.request.get('/__dev/desk/timeline')).json()) as { data: DeskEvent[] }).data;
-}
-const fromPhone = async (page: Page, event: string) =>
-  (await timeline(page)).filter((e) => e.from === 'phone' && e.event === event);
 
 /** Rings a new call, seats its two parties in the desk page, and opens the phone in a second page. */
 async function ringAndSeat(desk: Page, baseURL: string) {
@@ -176,15 +166,6 @@ test('a silent desk: six rounds of "getOffers", then the error', async ({ page: 
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
-const SERVICE_FAILED =
-  'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
-
-/** The decisions' requests and the decision events, in the order the service got them. */
-async function decisionWire(page: Page): Promise<string[]> {
-  return (await requestLog(page))
-    .filter((r) => /\/doorman\/(grant|deny)Access\//.test(r.url) || /^access_/.test(r.url))
-    .map((r) => `${r.method} ${r.url.replace('/app/api/', '')}`);
-}
 
 /** A new call for Marina from that visitor, its two parties seated in the desk page. */
 async function ringVisitor(desk: Page, visitor: string) {
@@ -201,12 +182,8 @@ async function ringVisitor(desk: Page, visitor: string) {
 async function openAppOnCall(desk: Page, visitor: string) {
   const app = await desk.context().newPage();
   const errors = watchConsole(app);
-  await setWorld(app, { location: { status: 'granted' }, nfc: { available: false } });
-  await app.goto('/');
-  await signInAs(app, seedAccount(1));
-  await expectHome(app);
-  await app.getByTestId('home-bell').last().click();
-  await app.getByTestId('notification-row').filter({ hasText: visitor }).click();
+  await openInbox(app);
+  await inboxRow(app, visitor).click();
   await expect(button(app, t('video_call'))).toBeVisible();
   return { app, errors };
 }
@@ -282,7 +259,7 @@ test('(c) from the view\'s "video_call": the visitor plays in the call screen, i
   const [bye] = await fromPhone(desk, 'bye');
   await expect
     .poll(async () =>
-      (await timeline(desk))
+      (await deskTimeline(desk))
         .filter((e) => e.seq > bye.seq && /^(isRoomAvailable|roomAvailability)$/.test(e.event))
         .map((e) => `${e.from} ${e.event} ${JSON.stringify(e.payload)}`),
     )

@@ -5,16 +5,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { io } from 'socket.io-client';
 
-import type { DeskEvent } from '../devserver/signalling';
+import { decisionWire, deskTimeline, fromPhone, inboxRow, openInbox, SERVICE_FAILED } from './doorman';
 import { delayNext, failNext } from './faults';
 import {
   allowConsoleError,
   button,
   expectHome,
   requestLog,
-  seedAccount,
-  setWorld,
-  signInAs,
   startEachTestFresh,
   translationTable,
 } from './helpers';
@@ -73,39 +70,14 @@ test('the desk rings, sets a room and shows decisions and events as they come', 
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
-const SERVICE_FAILED =
-  'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
-
-/** Signs the account (Marina by default) in and opens the inbox from the home's bell. */
-async function openInbox(page: Page, account = 1, rows = true) {
-  await setWorld(page, { location: { status: 'granted' }, nfc: { available: false } });
-  await page.goto('/');
-  await signInAs(page, seedAccount(account));
-  await expectHome(page);
-  await page.getByTestId('home-bell').last().click();
-  if (rows) await expect(page.getByTestId('notification-row').first()).toBeVisible();
-}
-
-const row = (page: Page, text: string) => page.getByTestId('notification-row').filter({ hasText: text });
 
 /** From the inbox, the doorman call of that visitor, once its block is drawn. */
 async function openCallOf(page: Page, visitor: string) {
   await openInbox(page);
-  await row(page, visitor).click();
+  await inboxRow(page, visitor).click();
   await expect(page.getByTestId('doorman-block')).toBeVisible();
 }
 
-const deskTimeline = async (page: Page): Promise<DeskEvent[]> =>
-  ((await (await page.request.get('/__dev/desk/timeline')).json()) as { data: DeskEvent[] }).data;
-const phoneSent = async (page: Page, event: string) =>
-  (await deskTimeline(page)).filter((e) => e.from === 'phone' && e.event === event);
-
-/** The decisions' requests and the decision events, in the order the service got them. */
-async function decisionWire(page: Page): Promise<string[]> {
-  return (await requestLog(page))
-    .filter((r) => /\/doorman\/(grant|deny)Access\//.test(r.url) || /^access_/.test(r.url))
-    .map((r) => `${r.method} ${r.url.replace('/app/api/', '')}`);
-}
 const loadsOf = async (page: Page, url: string) =>
   (await requestLog(page)).filter((r) => r.method === 'GET' && r.url === url).length;
 
@@ -114,7 +86,7 @@ const deny = (page: Page) => button(page, t('deny_access'));
 const videoCall = (page: Page) => button(page, t('video_call'));
 
 async function rowLook(page: Page, text: string) {
-  return row(page, text).evaluate((el) => ({
+  return inboxRow(page, text).evaluate((el) => ({
     background: getComputedStyle(el).backgroundColor,
     title: getComputedStyle(el.querySelector('div > div') as Element).color,
   }));
@@ -147,9 +119,9 @@ test('the bell opens the inbox in the service order; a tap opens the view at onc
 
   // Under five whole days a relative text, from five on the digits.
   const sixDays = served.find((n) => n.id === 'n-old-6d');
-  await expect(row(page, 'Ana Souza')).toContainText('há 5 minutos');
-  await expect(row(page, 'Quinta-feira, às 19h')).toContainText(/há \d+ dias/);
-  await expect(row(page, 'O elevador social')).toContainText(digitsOf(sixDays?.created_at ?? ''));
+  await expect(inboxRow(page, 'Ana Souza')).toContainText('há 5 minutos');
+  await expect(inboxRow(page, 'Quinta-feira, às 19h')).toContainText(/há \d+ dias/);
+  await expect(inboxRow(page, 'O elevador social')).toContainText(digitsOf(sixDays?.created_at ?? ''));
 
   // Read and unread apart.
   const unread = { background: 'rgb(255, 255, 255)', title: 'rgb(0, 75, 99)' };
@@ -160,7 +132,7 @@ test('the bell opens the inbox in the service order; a tap opens the view at onc
   // A tap with the mark-as-read held back 2 s: the view is there before the mark is answered.
   const lists = await loadsOf(page, '/app/api/notification');
   await delayNext(page, 'PUT', '/app/api/notification/n-101', 2000);
-  await row(page, 'Ana Souza').click();
+  await inboxRow(page, 'Ana Souza').click();
   await expect(page.getByText(t('notification'), { exact: true }).last()).toBeVisible();
   await expect(page.getByTestId('doorman-block')).toBeVisible();
   expect(await loadsOf(page, '/app/api/notification')).toBe(lists);
@@ -185,7 +157,7 @@ test('an empty inbox says so; a call rung meanwhile is first and unread when the
   await expectHome(page);
   await page.getByTestId('home-bell').last().click();
   await expect(page.getByTestId('notification-row')).toHaveCount(1);
-  await expect(row(page, 'Rita Prado')).toContainText('há menos de um minuto');
+  await expect(inboxRow(page, 'Rita Prado')).toContainText('há menos de um minuto');
   expect(await rowLook(page, 'Rita Prado')).toEqual({
     background: 'rgb(255, 255, 255)',
     title: 'rgb(0, 75, 99)',
@@ -217,7 +189,7 @@ test('grant from the view: the service decides first, the desk hears "access_gra
   await expect(page.getByTestId('photo-spinner')).toHaveCount(0);
   // The desk was asked about the bare room id.
   await expect
-    .poll(async () => (await phoneSent(page, 'isRoomAvailable')).map((e) => e.raw))
+    .poll(async () => (await fromPhone(page, 'isRoomAvailable')).map((e) => e.raw))
     .toEqual(['room-101']);
   await expect(grant(page)).toBeEnabled();
 
@@ -226,13 +198,13 @@ test('grant from the view: the service decides first, the desk hears "access_gra
   const callLoads = await loadsOf(page, '/app/api/doorman/101');
   await grant(page).click();
   await expect.poll(() => decisionWire(page)).toEqual(['GET doorman/grantAccess/101']);
-  expect(await phoneSent(page, 'access_granted')).toEqual([]);
+  expect(await fromPhone(page, 'access_granted')).toEqual([]);
   await expect(grant(page)).toBeDisabled();
   await expect(deny(page)).toBeDisabled();
 
   // After the reply, exactly one event for this call's room, as the JSON text in its key order.
   await expect.poll(() => decisionWire(page)).toEqual(['GET doorman/grantAccess/101', 'IO access_granted']);
-  const [told] = await phoneSent(page, 'access_granted');
+  const [told] = await fromPhone(page, 'access_granted');
   const userID = (told.payload as { userID: string }).userID;
   expect(userID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(told.raw).toBe(
@@ -252,7 +224,7 @@ test('grant from the view: the service decides first, the desk hears "access_gra
 
   // Back in the inbox: the row is read, and nothing more went to the desk.
   await button(page, t('a11y_back')).click();
-  await expect(row(page, 'Ana Souza')).toBeVisible();
+  await expect(inboxRow(page, 'Ana Souza')).toBeVisible();
   expect(await decisionWire(page)).toEqual(['GET doorman/grantAccess/101', 'IO access_granted']);
 });
 
@@ -291,8 +263,8 @@ const decisionCases: DecisionCase[] = [
     visitor: 'Ana Souza',
     act: async (page) => {
       await deny(page).click();
-      await expect.poll(async () => (await phoneSent(page, 'access_denied')).length).toBe(1);
-      const [told] = await phoneSent(page, 'access_denied');
+      await expect.poll(async () => (await fromPhone(page, 'access_denied')).length).toBe(1);
+      const [told] = await fromPhone(page, 'access_denied');
       expect(told.payload).toMatchObject({ type: 'access_denied', roomID: 'room-101', role: 'resident' });
       await noDecision(page);
     },
@@ -311,9 +283,9 @@ const decisionCases: DecisionCase[] = [
       await expect(deny(page)).toBeEnabled();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByTestId('call-status')).toHaveText(t('waiting_for_user_response'));
-      expect(await phoneSent(page, 'access_granted')).toEqual([]);
+      expect(await fromPhone(page, 'access_granted')).toEqual([]);
       await grant(page).click();
-      await expect.poll(async () => (await phoneSent(page, 'access_granted')).length).toBe(1);
+      await expect.poll(async () => (await fromPhone(page, 'access_granted')).length).toBe(1);
       await noDecision(page);
     },
     wire: ['GET doorman/grantAccess/101', 'GET doorman/grantAccess/101', 'IO access_granted'],
@@ -337,7 +309,7 @@ const decisionCases: DecisionCase[] = [
     visitor: 'Diego Ramos',
     act: async (page) => {
       await expect
-        .poll(async () => (await phoneSent(page, 'isRoomAvailable')).map((e) => e.raw))
+        .poll(async () => (await fromPhone(page, 'isRoomAvailable')).map((e) => e.raw))
         .toEqual(['room-104']);
       await expect(page.getByTestId('room-progress')).toBeVisible();
       await noDecision(page);
@@ -377,7 +349,7 @@ const decisionCases: DecisionCase[] = [
       await expect.poll(() => decisionWire(page)).toEqual(['GET doorman/grantAccess/101']);
       // The deny button is disabled while the grant runs: a press on it does nothing.
       await deny(page).click({ force: true });
-      await expect.poll(async () => (await phoneSent(page, 'access_granted')).length).toBe(1);
+      await expect.poll(async () => (await fromPhone(page, 'access_granted')).length).toBe(1);
       await noDecision(page);
     },
     wire: ['GET doorman/grantAccess/101', 'IO access_granted'],
