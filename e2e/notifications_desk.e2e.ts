@@ -111,6 +111,17 @@ test('the bell opens the inbox in the service order; a tap opens the view at onc
     created_at: string;
   }[];
   await openInbox(page);
+  // The controls behind the home registered the simulated push token, once, as an Android phone.
+  const pushes = async () =>
+    (await requestLog(page)).filter((r) => r.method === 'POST' && r.url === '/app/api/user/push_device');
+  await expect.poll(async () => (await pushes()).length).toBe(1);
+  const [push] = await pushes();
+  expect(Object.keys(push.body as object)).toEqual(['token', 'platform', 'app_version']);
+  expect(push.body).toEqual({
+    token: expect.stringMatching(/^simpush-[0-9a-f]{32}$/),
+    platform: 'android',
+    app_version: '1.0',
+  });
 
   // The rows in the reply's order (the service's is not by date), each with its message.
   const rows = page.getByTestId('notification-row');
