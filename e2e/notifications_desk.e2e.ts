@@ -366,6 +366,20 @@ const decisionCases: DecisionCase[] = [
     wire: ['GET doorman/grantAccess/101', 'IO access_granted'],
     status: { text: 'access_granted_by_user', colour: GREEN },
   },
+  {
+    name: 'the view closed before the reply: the desk is told all the same',
+    visitor: 'Ana Souza',
+    act: async (page) => {
+      await delayNext(page, 'GET', '/app/api/doorman/grantAccess/101', 1500);
+      await grant(page).click();
+      await expect.poll(() => decisionWire(page)).toEqual(['GET doorman/grantAccess/101']);
+      await button(page, t('a11y_back')).click();
+      await expect(page.getByTestId('doorman-block')).toHaveCount(0);
+      expect(await fromPhone(page, 'access_granted')).toEqual([]);
+      await expect.poll(async () => (await fromPhone(page, 'access_granted')).length).toBe(1);
+    },
+    wire: ['GET doorman/grantAccess/101', 'IO access_granted'],
+  },
 ];
 
 test.describe('the decision, case by case', () => {
