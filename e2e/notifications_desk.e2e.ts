@@ -151,6 +151,8 @@ test('the bell opens the inbox in the service order; a tap opens the view at onc
   await expect.poll(() => loadsOf(page, '/app/api/notification'), { timeout: 5000 }).toBe(lists + 1);
   await button(page, t('a11y_back')).click();
   await expect.poll(() => rowLook(page, 'Ana Souza')).toEqual(read);
+  // That reload is the mark's; closing the view loads nothing by itself.
+  expect(await loadsOf(page, '/app/api/notification')).toBe(lists + 1);
   expect((await requestLog(page)).filter((r) => r.method === 'PUT').map((r) => r.url)).toEqual([
     '/app/api/notification/n-101',
   ]);
