@@ -3,17 +3,20 @@
 // between them; the desk's timeline says what went over the wire.
 import { expect, test, type Page } from '@playwright/test';
 
-import type { DeskEvent } from '../devserver/signalling';
 import { openPhone } from './call_phone';
-import { startEachTestFresh } from './helpers';
+import { decisionWire, deskTimeline, fromPhone, inboxRow, openInbox, SERVICE_FAILED } from './doorman';
+import { delayNext, failNext } from './faults';
+import {
+  allowConsoleError,
+  button,
+  expectNoConsoleErrors,
+  requestLog,
+  startEachTestFresh,
+  translationTable,
+  watchConsole,
+} from './helpers';
 
 startEachTestFresh();
-
-async function timeline(page: Page): Promise<DeskEvent[]> {
-  return ((await (await page.request.get('/__dev/desk/timeline')).json()) as { data: DeskEvent[] }).data;
-}
-const fromPhone = async (page: Page, event: string) =>
-  (await timeline(page)).filter((e) => e.from === 'phone' && e.event === event);
 
 /** Rings a new call, seats its two parties in the desk page, and opens the phone in a second page. */
 async function ringAndSeat(desk: Page, baseURL: string) {
@@ -156,4 +159,149 @@ test('a silent desk: six rounds of "getOffers", then the error', async ({ page: 
   const gaps = rounds.slice(1).map((e, i) => e.at - rounds[i].at);
   for (const gap of gaps) expect(Math.abs(gap - 4000)).toBeLessThan(400);
   await run(phone, 'phone.signaling.hangUp()');
+});
+
+// ---------------------------------------------------------------------------------------------
+// The app's own road: the bell, the doorman call's view, its "video_call" button, the call screen.
+
+const ptBR = translationTable('pt-BR');
+const t = (key: string) => ptBR[key];
+
+/** A new call for Marina from that visitor, its two parties seated in the desk page. */
+async function ringVisitor(desk: Page, visitor: string) {
+  const rung = (await (await desk.request.post('/__dev/desk/ring', { data: { visitor } })).json()) as {
+    room: string;
+    call: number;
+  };
+  await desk.goto(`/__desk?room=${rung.room}`);
+  await expect(desk.locator('[data-role="visitor"] h3')).toBeVisible();
+  return rung;
+}
+
+/** Marina's app in a page of its own, signed in, on the view of the call of that visitor. */
+async function openAppOnCall(desk: Page, visitor: string) {
+  const app = await desk.context().newPage();
+  const errors = watchConsole(app);
+  await openInbox(app);
+  await inboxRow(app, visitor).click();
+  await expect(button(app, t('video_call'))).toBeVisible();
+  return { app, errors };
+}
+
+const visitorVideo = (app: Page) =>
+  app.locator('[data-testid="visitor-view-video"]').evaluate((v: HTMLVideoElement) => ({
+    width: v.videoWidth,
+    time: v.currentTime,
+  }));
+
+test('(c) from the view\'s "video_call": the visitor plays in the call screen, its grant is the view\'s, back the view reloads', async ({
+  page: desk,
+}, info) => {
+  const rung = await ringVisitor(desk, 'Vera Lima');
+  // The door station keeps quiet until the call screen has shown that it waits.
+  await desk.getByLabel('visitor silent').check();
+  const { app, errors } = await openAppOnCall(desk, 'Vera Lima');
+
+  await button(app, t('video_call')).click();
+  await expect(app.getByTestId('call-waiting')).toContainText(t('waiting_for_call'));
+  await expect.poll(async () => (await fromPhone(desk, 'getOffers')).length).toBeGreaterThan(0);
+  const [asked] = await fromPhone(desk, 'getOffers');
+  expect(asked.payload).toMatchObject({ roomID: rung.room, role: 'resident' });
+
+  // The door station offers on the next round; its picture plays in the call screen's <video>.
+  await desk.getByLabel('visitor silent').uncheck();
+  await expect.poll(async () => (await visitorVideo(app)).width, { timeout: 10_000 }).toBeGreaterThan(0);
+  const { time } = await visitorVideo(app);
+  await expect.poll(async () => (await visitorVideo(app)).time).toBeGreaterThan(time);
+  const view = app.locator('[data-testid="visitor-view-video"]');
+  await expect(view).toHaveCSS('object-fit', 'cover');
+  await expect(view).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+  // The camera starts off (no preview), the microphone on.
+  await expect(app.getByTestId('local-view')).toHaveCount(0);
+  await expect(app.getByRole('switch', { name: 'microphone' })).toHaveAttribute('aria-checked', 'true');
+
+  // The decision buttons hold their icon and label.
+  for (const name of [t('deny_access'), t('grant_access')]) {
+    const [box, label] = [
+      await button(app, name).boundingBox(),
+      await button(app, name).getByText(name).boundingBox(),
+    ];
+    expect(box && label && box.width >= 96).toBe(true);
+    expect(box && label && label.x >= box.x && label.x + label.width <= box.x + box.width).toBe(true);
+  }
+
+  // The grant from the call screen is the view's own decision: held back, neither button acts.
+  const callLoads = async () =>
+    (await requestLog(desk)).filter((r) => r.url === `/app/api/doorman/${rung.call}`).length;
+  const loadsBefore = await callLoads();
+  await delayNext(desk, 'GET', `/app/api/doorman/grantAccess/${rung.call}`, 1500);
+  await button(app, t('grant_access')).click();
+  await expect.poll(() => decisionWire(desk)).toEqual([`GET doorman/grantAccess/${rung.call}`]);
+  await expect(button(app, t('grant_access'))).toBeDisabled();
+  await expect(button(app, t('deny_access'))).toBeDisabled();
+  expect(await fromPhone(desk, 'access_granted')).toEqual([]);
+  await expect
+    .poll(() => decisionWire(desk))
+    .toEqual([`GET doorman/grantAccess/${rung.call}`, 'IO access_granted']);
+  const [told] = await fromPhone(desk, 'access_granted');
+  expect(told.payload).toMatchObject({ type: 'access_granted', roomID: rung.room, role: 'resident' });
+  await expect(app.getByTestId('call-video').getByRole('button', { name: t('grant_access') })).toHaveCount(0);
+  await expect(app.getByTestId('call-video').getByRole('button', { name: t('deny_access') })).toHaveCount(0);
+
+  // Back: one "bye"; the view loads the call again and shows the service's status, no decision.
+  await button(app, t('a11y_back')).click();
+  await expect(app.getByTestId('call-status')).toHaveText(t('access_granted_by_user'));
+  await expect(button(app, t('video_call'))).toBeVisible();
+  await expect(app.getByRole('button', { name: t('grant_access'), exact: true })).toHaveCount(0);
+  expect(await callLoads()).toBeGreaterThan(loadsBefore);
+  await expect.poll(async () => (await fromPhone(desk, 'bye')).length).toBe(1);
+  // The view asked the desk again after the call had hung up, and was answered.
+  const [bye] = await fromPhone(desk, 'bye');
+  await expect
+    .poll(async () =>
+      (await deskTimeline(desk))
+        .filter((e) => e.seq > bye.seq && /^(isRoomAvailable|roomAvailability)$/.test(e.event))
+        .map((e) => `${e.from} ${e.event} ${JSON.stringify(e.payload)}`),
+    )
+    .toEqual([`phone isRoomAvailable "${rung.room}"`, 'desk roomAvailability true']);
+  expect(await decisionWire(desk)).toEqual([`GET doorman/grantAccess/${rung.call}`, 'IO access_granted']);
+  expectNoConsoleErrors(errors, info);
+});
+
+test('a refused deny in the call screen: no event, its buttons come back; the retry goes once; the hang-up leaves', async ({
+  page: desk,
+}, info) => {
+  const rung = await ringVisitor(desk, 'Vera Lima');
+  const { app, errors } = await openAppOnCall(desk, 'Vera Lima');
+  await button(app, t('video_call')).click();
+  await expect.poll(async () => (await visitorVideo(app)).width, { timeout: 10_000 }).toBeGreaterThan(0);
+
+  allowConsoleError(SERVICE_FAILED);
+  await failNext(desk, 'GET', `/app/api/doorman/denyAccess/${rung.call}`, 500, { message: 'Server Error' });
+  await button(app, t('deny_access')).click();
+  await expect.poll(() => decisionWire(desk)).toEqual([`GET doorman/denyAccess/${rung.call}`]);
+  await expect(button(app, t('deny_access'))).toBeEnabled();
+  await expect(button(app, t('grant_access'))).toBeEnabled();
+  expect(await fromPhone(desk, 'access_denied')).toEqual([]);
+
+  await button(app, t('deny_access')).click();
+  await expect
+    .poll(() => decisionWire(desk))
+    .toEqual([
+      `GET doorman/denyAccess/${rung.call}`,
+      `GET doorman/denyAccess/${rung.call}`,
+      'IO access_denied',
+    ]);
+  await expect(app.getByTestId('call-video').getByRole('button', { name: t('deny_access') })).toHaveCount(0);
+
+  // The hang-up button: one "bye", and the view below shows the denial in red, without buttons.
+  await app.getByRole('button', { name: 'Hangup' }).click();
+  await expect(app.getByTestId('call-status')).toHaveText(t('access_denied_by_user'));
+  await expect(app.getByTestId('call-status')).toHaveCSS('color', 'rgb(124, 22, 27)');
+  await expect(app.getByRole('button', { name: t('deny_access'), exact: true })).toHaveCount(0);
+  await expect.poll(async () => (await fromPhone(desk, 'bye')).length).toBe(1);
+  expect((await fromPhone(desk, 'access_denied')).map((e) => e.payload)).toMatchObject([
+    { type: 'access_denied', roomID: rung.room, role: 'resident' },
+  ]);
+  expectNoConsoleErrors(errors, info);
 });

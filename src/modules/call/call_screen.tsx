@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   captionText: { color: colors.white, fontSize: 12, marginLeft: 4 },
   actions: { position: 'absolute', left: 0, right: 0, bottom: 24, paddingHorizontal: 16 },
   decisionRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
-  decision: { width: 'auto', flex: 0, paddingHorizontal: 16 },
+  decision: { width: 'auto', flexGrow: 0, flexShrink: 1, paddingHorizontal: 16, marginHorizontal: 4 },
   controlRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
 });
