@@ -38,7 +38,7 @@ test.afterEach(({}, info) => {
 
 async function openList(page: Page, hash: string) {
   const permission = seedLockPermissions().find((p) => p.hash === hash);
-  await setWorld(page, { lock: {}, routeControl: true } as SimulatedWorld);
+  await setWorld(page, { lock: {} } as SimulatedWorld);
   await page.goto('/');
   await signInAs(page, seedAccount(1));
   await expectKeyList(page);

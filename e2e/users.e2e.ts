@@ -7,6 +7,7 @@ import {
   button,
   expectNoConsoleErrors,
   field,
+  openDrawerEntry,
   requestLog,
   resetService,
   seedAccount,
@@ -25,7 +26,7 @@ let errors: string[] = [];
 test.beforeEach(async ({ page }) => {
   errors = watchConsole(page);
   await resetService(page);
-  await setWorld(page, { location: { status: 'granted' }, routeControl: true });
+  await setWorld(page, { location: { status: 'granted' } });
   await page.goto('/');
 });
 // eslint-disable-next-line no-empty-pattern
@@ -33,13 +34,11 @@ test.afterEach(({}, info) => {
   expectNoConsoleErrors(withoutFaultedLoads(errors), info);
 });
 
-/** Signs the account in and opens a named route on top of where the road landed. */
+/** Signs the account in and opens the users list from the drawer, or the new-user form from it. */
 async function openAs(page: Page, accountId: number, route: '/listUsers' | '/createUser') {
   await signInAs(page, seedAccount(accountId));
-  // The road ends on the home screen's key list.
-  await expect(page.getByTestId('key-list').or(page.getByTestId('no-controls')).last()).toBeVisible();
-  await page.waitForFunction(() => typeof window.__dorvikOpenRoute === 'function');
-  await page.evaluate((name) => window.__dorvikOpenRoute!(name), route);
+  await openDrawerEntry(page, 'users_label');
+  if (route === '/createUser') await button(page, t('new_user')).click();
 }
 
 async function openList(page: Page, accountId = 1) {
@@ -231,7 +230,7 @@ test('the one-client manager lands on the accesses step', async ({ page }) => {
   await field(page, t('phone_number')).pressSequentially('41955554444');
   await button(page, t('next_label')).click();
   await expect(page.getByRole('heading', { name: t('choose_accesses') })).toBeVisible();
-  await expect(page.getByText('Portão Solar')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Portão Solar' })).toBeVisible();
 });
 
 test('the wizard: client, buildings reversed, a one-unit building, limits, the invitation', async ({

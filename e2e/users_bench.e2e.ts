@@ -4,7 +4,16 @@
 //   USERS_BENCH=1 E2E_PORT=… E2E_DIST=… npm run e2e -- e2e/users_bench.e2e.ts
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, field, resetService, seedAccount, setWorld, signInAs, translationTable } from './helpers';
+import {
+  button,
+  field,
+  openDrawerEntry,
+  resetService,
+  seedAccount,
+  setWorld,
+  signInAs,
+  translationTable,
+} from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const RUNS = 10;
@@ -57,11 +66,10 @@ test('1,000 users: reply to first rows, a typed letter to the list redrawn', asy
   test.setTimeout(240_000);
   await resetService(page);
   expect((await page.request.post('/__dev/users/large')).ok()).toBe(true);
-  await setWorld(page, { location: { status: 'granted' }, routeControl: true });
+  await setWorld(page, { location: { status: 'granted' } });
   await page.goto('/');
   await signInAs(page, seedAccount(1));
-  await expect(page.getByTestId('key-list').last()).toBeVisible();
-  await page.evaluate(() => window.__dorvikOpenRoute!('/listUsers'));
+  await openDrawerEntry(page, 'users_label');
   await expect(page.getByRole('heading', { name: ptBR['users_label'] })).toBeVisible();
 
   const toRows: number[] = [];

@@ -15,7 +15,7 @@ import { isWebBuild } from './platform/build';
 
 /**
  * Under a browser test (its world set before the page loads), the test may open the credentials
- * list of a permission directly, where the screens that lead to it are not in this build yet.
+ * list of a permission it brings itself, with lock data of the simulated locks.
  */
 function exposeTestOpeners(): void {
   if (!isWebBuild || typeof window === 'undefined' || !window.__dorvikWorld) return;

@@ -733,28 +733,11 @@ function WebColumn({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * Browser tests whose world asks for it (`routeControl: true`) open a named route without
- * arguments through `window.__dorvikOpenRoute(name)`, for screens whose way in is not built yet.
- */
-function useRouteControl(): void {
-  useEffect(() => {
-    if (typeof window === 'undefined' || window.__dorvikWorld?.routeControl !== true) return;
-    window.__dorvikOpenRoute = (name: string) => {
-      (Navigator.pushNamed as (n: string) => Opening<unknown>)(name);
-    };
-    return () => {
-      delete window.__dorvikOpenRoute;
-    };
-  }, []);
-}
-
 export function AppNavigator({ routes }: { routes: ScreenTable }) {
   useBrowserBack();
   useEffect(() => {
     if (onWeb()) watchFocus();
   }, []);
-  useRouteControl();
   const table = routes as Record<string, AnyEntry | ((args: unknown) => ReactElement)>;
   return (
     <WebColumn>

@@ -74,17 +74,14 @@ export interface SimulatedWorld {
   };
   /** The share sheet records what it is given; `fails` makes it refuse. */
   shareSheet?: { fails?: boolean };
-  /** The test opens named routes through `window.__dorvikOpenRoute(name)` (no device; web only). */
-  routeControl?: boolean;
 }
 
 /** The layers a world can simulate. */
-export type SimulatedLayerName = Exclude<keyof SimulatedWorld, 'routeControl'>;
+export type SimulatedLayerName = keyof SimulatedWorld;
 
 declare global {
   interface Window {
     __dorvikWorld?: SimulatedWorld;
-    __dorvikOpenRoute?: (name: string) => void;
     /** The simulated locks' call log, left on the page under a browser test's world. */
     __dorvikLockCalls?: LockCallLogEntry[];
     /** Under a browser test: opens the credentials list of a permission. */
