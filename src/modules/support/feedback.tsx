@@ -39,15 +39,9 @@ const THANKS: ThankYouLines = ['feedback_sent', 'feedback_sent_subtitle'];
 
 export class FeedbackScreenState extends SupportFormState {
   rating = 0.0;
-  message = '';
 
   setRating(rating: number): void {
     this.rating = rating;
-    this.notifyListeners();
-  }
-
-  setMessage(text: string): void {
-    this.message = text;
     this.notifyListeners();
   }
 

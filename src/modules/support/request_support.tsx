@@ -17,7 +17,6 @@ const THANKS: ThankYouLines = ['support_request_sent', 'support_request_sent_sub
 
 export class RequestSupportScreenState extends SupportFormState {
   topic = '';
-  message = '';
 
   /** Both fields hold some text (blanks count). */
   get complete(): boolean {
@@ -26,11 +25,6 @@ export class RequestSupportScreenState extends SupportFormState {
 
   setTopic(text: string): void {
     this.topic = text;
-    this.notifyListeners();
-  }
-
-  setMessage(text: string): void {
-    this.message = text;
     this.notifyListeners();
   }
 

@@ -35,6 +35,8 @@ export function showThankYouDialog(lines: ThankYouLines): Promise<unknown> {
 export abstract class SupportFormState extends ChangeNotifier {
   /** True from a press of "send" until its request has failed (or for good once it succeeded). */
   sending = false;
+  /** The message field, as typed. */
+  message = '';
   private closed = false;
 
   /** `opening` is the form's own page, which closes after the thank-you dialog. */
@@ -46,6 +48,11 @@ export abstract class SupportFormState extends ChangeNotifier {
     void opening.result.then(() => {
       this.closed = true;
     });
+  }
+
+  setMessage(text: string): void {
+    this.message = text;
+    this.notifyListeners();
   }
 
   /** Whether the form is gone: closed by the back control, or by its dialog. */

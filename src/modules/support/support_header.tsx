@@ -50,7 +50,7 @@ function SupportHeader({
           source={background}
           resizeMode="cover"
           blurRadius={BLUR_RADIUS}
-          style={StyleSheet.absoluteFill}
+          style={styles.picture}
           testID="support-header-background"
           accessibilityIgnoresInvertColors
         />
@@ -122,6 +122,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.main,
   },
+  // Sized by the bar, not by the picture's own size (which the web build would take otherwise).
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tint: { backgroundColor: customAppTheme.sectionHeader, opacity: 0.5 },
   back: { position: 'absolute', top: 4, left: 4 },
   titles: { position: 'absolute', left: 56, right: 56, bottom: 8, alignItems: 'center' },
