@@ -4,38 +4,24 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { FAQ_OTHER_SCHEME_LINK, FAQ_WEB_LINK, seedFaq } from '../devserver/fixtures/support';
-import { dropNext, failNext, withoutFaultedLoads } from './faults';
+import { dropNext, failNext } from './faults';
 import {
   button,
   dismissDialog,
   expectHome,
-  expectNoConsoleErrors,
   field,
   requestLog,
-  resetService,
   seedAccount,
   setWorld,
   signInAs,
+  startEachTestFresh,
   translationTable,
-  watchConsole,
 } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
-let errors: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-});
-
-// Playwright wants the fixtures destructured, even when none is used.
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  // A fault's error status is the browser's line about it, not a fault of the app.
-  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
-});
+startEachTestFresh({ open: false, faultedLoads: true });
 
 const heading = (page: Page, key: string) => page.getByRole('heading', { name: t(key), exact: true }).last();
 
