@@ -6,6 +6,7 @@ import path from 'path';
 import { seedAccounts, type Account } from '../devserver/fixtures/accounts';
 import type { LoggedRequest } from '../devserver/state';
 import type { SimulatedWorld } from '../src/platform/simulated/world';
+import { withoutFaultedLoads } from './faults';
 
 export type { LoggedRequest, SimulatedWorld };
 
@@ -76,19 +77,20 @@ export async function expectKeyList(page: Page): Promise<void> {
 
 /**
  * Every test of the file starts from the service's seed on a fresh page at "/", and ends with no
- * error on the console.
+ * error on the console. With `open` false the test opens the page itself (after `setWorld`); with
+ * `faultedLoads` the browser's lines about requests that a fault answered are not errors.
  */
-export function startEachTestFresh(): void {
+export function startEachTestFresh({ open = true, faultedLoads = false } = {}): void {
   let errors: string[] = [];
   test.beforeEach(async ({ page }) => {
     errors = watchConsole(page);
     await resetService(page);
-    await page.goto('/');
+    if (open) await page.goto('/');
   });
   // Playwright wants the fixtures destructured, even when none is used.
   // eslint-disable-next-line no-empty-pattern
   test.afterEach(({}, info) => {
-    expectNoConsoleErrors(errors, info);
+    expectNoConsoleErrors(faultedLoads ? withoutFaultedLoads(errors) : errors, info);
   });
 }
 

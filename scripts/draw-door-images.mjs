@@ -1,85 +1,15 @@
-import { Buffer } from 'buffer';
 // Draws the pictures of the door refusals and the remote-opening confirmation as small RGBA PNGs
 // (300 by 150: the dialogs show them 150 high across their width).
 import fs from 'fs';
-import zlib from 'zlib';
+
+import { box, disc, imagesFolder, png, ring, seg } from './draw/pictures.mjs';
 
 const W = 300;
 const H = 150;
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-};
-function png(pixel) {
-  const raw = Buffer.alloc(H * (W * 4 + 1));
-  const N = 4; // samples per axis
-  for (let y = 0; y < H; y++) {
-    raw[y * (W * 4 + 1)] = 0;
-    for (let x = 0; x < W; x++) {
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0;
-      for (let sy = 0; sy < N; sy++)
-        for (let sx = 0; sx < N; sx++) {
-          const c = pixel(x + (sx + 0.5) / N, y + (sy + 0.5) / N);
-          if (c) {
-            r += c[0] * c[3];
-            g += c[1] * c[3];
-            b += c[2] * c[3];
-            a += c[3];
-          }
-        }
-      const o = y * (W * 4 + 1) + 1 + x * 4;
-      raw[o] = a ? Math.round(r / a) : 0;
-      raw[o + 1] = a ? Math.round(g / a) : 0;
-      raw[o + 2] = a ? Math.round(b / a) : 0;
-      raw[o + 3] = Math.round((a / (N * N)) * 255);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(W, 0);
-  ihdr.writeUInt32BE(H, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  ihdr[10] = 0;
-  ihdr[11] = 0;
-  ihdr[12] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const WHITE = [255, 255, 255, 1];
 const BLUE = [0, 75, 99, 1];
 const RED = [200, 40, 40, 1];
 const YELLOW = [255, 202, 5, 1];
-const disc = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (x, y, cx, cy, r, w) => disc(x, y, cx, cy, r) && !disc(x, y, cx, cy, r - w);
-const box = (x, y, x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const seg = (x, y, ax, ay, bx, by, w) => {
-  const dx = bx - ax,
-    dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
-};
 // A glyph in white over the background, with an optional mark in its own colour.
 const scene =
   (background, glyph, mark, markColour = RED) =>
@@ -114,7 +44,6 @@ const pin = (x, y) =>
   (disc(x, y, 150, 58, 30) && !disc(x, y, 150, 58, 11)) ||
   (y > 58 && y < 128 && Math.abs(x - 150) < (128 - y) * 0.43);
 
-const out = new URL('../assets/images', import.meta.url).pathname;
 const pictures = {
   'lock_disconnected.png': scene(BLUE, padlock, slash),
   'bluetooth_error.png': scene(BLUE, bluetooth, slash),
@@ -125,4 +54,5 @@ const pictures = {
   'people.jpg': scene(BLUE, people),
   'permission-geo-warning.png': scene(BLUE, pin, null, YELLOW),
 };
-for (const [name, pixel] of Object.entries(pictures)) fs.writeFileSync(`${out}/${name}`, png(pixel));
+for (const [name, pixel] of Object.entries(pictures))
+  fs.writeFileSync(`${imagesFolder}/${name}`, png(W, H, pixel));

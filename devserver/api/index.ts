@@ -10,6 +10,7 @@ import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
 import { registerShares } from './shares';
+import { registerSupport } from './support';
 import { registerUsers } from './users';
 
 export type ApiModule = (app: FastifyInstance, state: State) => void;
@@ -24,4 +25,5 @@ export const modules: ApiModule[] = [
   registerShares,
   registerUsers,
   registerInstallation,
+  registerSupport,
 ];

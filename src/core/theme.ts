@@ -142,6 +142,12 @@ export const colors = {
   statusRed: '#f44336',
   /** The open button's faint outline. */
   faintOutline: 'rgba(255,255,255,0.3)',
+  /** 0xFF2196F3: a link inside a text (an FAQ entry's). */
+  link: '#2196f3',
+  /** 0xFFFF9800: the stars of the feedback rating. */
+  ratingStar: '#ff9800',
+  /** 0xFFFFEB3B: the disc behind the feedback's face. */
+  faceDisc: '#ffeb3b',
 } as const;
 
 export const customAppTheme = {

@@ -540,6 +540,54 @@ const icons = {
       />
     ),
   },
+  /** A question mark in a circle: the frequently asked questions. */
+  questionMark: {
+    draw: (c) => (
+      <Path
+        d="M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z"
+        fill={c}
+      />
+    ),
+  },
+  /** An outlined speech bubble: feedback. */
+  speechBubble: {
+    draw: (c) => (
+      <Path d="M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H6l-2 2V4h16z" fill={c} />
+    ),
+  },
+  /** A hand whose index finger points up: asking for help. */
+  pointingHand: {
+    draw: (c) => (
+      <Path
+        d="M9 12V4.5a1.5 1.5 0 0 1 3 0V10l5.6 1.3a2 2 0 0 1 1.5 2.3L18 21H9.6L5 16.2l1.3-1.3L9 16z"
+        fill={c}
+      />
+    ),
+  },
+  star: {
+    draw: (c) => (
+      <Path
+        d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
+        fill={c}
+      />
+    ),
+  },
+  starHalf: {
+    draw: (c) => (
+      <Path
+        d="M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4V6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z"
+        fill={c}
+      />
+    ),
+  },
+  starOutline: {
+    draw: (c) => (
+      <Path
+        d="M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z"
+        fill={c}
+      />
+    ),
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;

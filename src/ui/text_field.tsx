@@ -23,6 +23,12 @@ export type TextFieldProps = {
   secure?: boolean;
   /** light: white on a dark background; dark: on a white page. */
   tone?: 'light' | 'dark';
+  /** False where the placeholder says what to type: the label then only names the field. */
+  labelShown?: boolean;
+  /** A text of several lines, the field this many lines high. */
+  lines?: number;
+  /** A light grey box without the underline. */
+  filled?: boolean;
 } & Pick<
   TextInputProps,
   | 'maxLength'
@@ -41,8 +47,15 @@ const tones = {
     accent: colors.onPrimary,
     label: colors.onPrimaryMuted,
     error: colors.errorOnPrimary,
+    hint: colors.onPrimaryFaint,
   },
-  dark: { ink: colors.text, accent: colors.main, label: colors.mutedText, error: colors.error },
+  dark: {
+    ink: colors.text,
+    accent: colors.main,
+    label: colors.mutedText,
+    error: colors.error,
+    hint: colors.mutedText,
+  },
 } as const;
 
 /** A text field that scrolls into view when it takes the focus. */
@@ -55,6 +68,9 @@ export function TextField({
   keyboardType,
   secure = false,
   tone = 'light',
+  labelShown = true,
+  lines,
+  filled = false,
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -63,7 +79,9 @@ export function TextField({
   return (
     <EnsureVisibleWhenFocused focusNode={focusNode} curve={Curves.ease} duration={100}>
       <View style={styles.field}>
-        <Text style={[styles.label, { color: focused ? look.accent : look.label }]}>{label}</Text>
+        {labelShown && (
+          <Text style={[styles.label, { color: focused ? look.accent : look.label }]}>{label}</Text>
+        )}
         <TextInput
           ref={attach}
           aria-label={label}
@@ -85,8 +103,12 @@ export function TextField({
               color: look.ink,
               borderBottomColor: error ? look.error : focused ? look.accent : colors.fieldLine,
             },
+            lines !== undefined && { minHeight: lines * LINE_HEIGHT + 16, textAlignVertical: 'top' },
+            filled && styles.filled,
           ]}
-          placeholderTextColor={colors.onPrimaryFaint}
+          multiline={lines !== undefined}
+          numberOfLines={lines}
+          placeholderTextColor={look.hint}
           {...input}
         />
         {error ? (
@@ -119,9 +141,12 @@ export function PasswordField({ autoComplete = 'current-password', ...props }: K
   return <TextField secure autoCapitalize="none" autoComplete={autoComplete} {...props} />;
 }
 
+const LINE_HEIGHT = 22;
+
 const styles = StyleSheet.create({
   field: { marginVertical: 8 },
   label: { fontSize: 12 },
   input: { fontSize: 16, paddingVertical: 8, borderBottomWidth: 1 },
   error: { fontSize: 12, marginTop: 4 },
+  filled: { backgroundColor: colors.lightGrey, borderBottomWidth: 0, borderRadius: 4, paddingHorizontal: 12 },
 });

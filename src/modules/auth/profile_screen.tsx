@@ -14,6 +14,7 @@ import { privacyPolicyURL, termsURL } from '../../site';
 import { allTranslations } from '../../translations';
 import { AvatarImage } from '../../ui/avatar';
 import { Icon } from '../../ui/icons';
+import { ListTile } from '../../ui/list_tile';
 import { SpinnerPage } from '../../ui/page';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores, useUserStore } from '../stores/stores';
@@ -111,33 +112,6 @@ export class ProfileScreenState extends ChangeNotifier {
   signOut(): Promise<string> {
     return signOutLocally(this.keysStore);
   }
-}
-
-function Tile({
-  icon,
-  title,
-  subtitle,
-  onPress,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <View style={styles.tileIcon}>{icon}</View>
-      <View style={styles.tileTexts}>
-        <Text style={styles.tileTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.tileSubtitle}>{subtitle}</Text> : null}
-      </View>
-    </Pressable>
-  );
 }
 
 function Divider() {
@@ -255,7 +229,7 @@ export function ProfileScreen() {
           useNativeDriver: false,
         })}
       >
-        <Tile
+        <ListTile
           icon={<Icon name="penOnSquare" color={colors.main} />}
           title={t('account_label')}
           subtitle={t('alter_name_image_account')}
@@ -269,17 +243,17 @@ export function ProfileScreen() {
             <Divider />
           </>
         )}
-        <Tile
+        <ListTile
           icon={<Icon name="padlock" color={colors.main} />}
           title={t('privacy_policy')}
           onPress={() => void open(privacyPolicyURL)}
         />
-        <Tile
+        <ListTile
           icon={<Icon name="handshake" color={colors.main} />}
           title={t('terms_and_conditions')}
           onPress={() => void open(termsURL)}
         />
-        <Tile
+        <ListTile
           icon={<Icon name="power" color={colors.main} />}
           title={t('sign_out_label')}
           subtitle={t('sign_out_account_label')}
@@ -327,18 +301,6 @@ const styles = StyleSheet.create({
   title: { position: 'absolute', left: 56, right: 56, bottom: 6, alignItems: 'center' },
   titleName: { color: colors.onPrimary, fontSize: 16, fontWeight: '500' },
   titleLine: { color: colors.onPrimary, fontSize: 10 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    minHeight: 56,
-  },
-  pressed: { backgroundColor: colors.pressedOverlay },
-  tileIcon: { width: 40 },
-  tileTexts: { flex: 1, marginLeft: 16 },
-  tileTitle: { fontSize: 16, color: colors.text },
-  tileSubtitle: { fontSize: 14, color: colors.mutedText, marginTop: 2 },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: 4 },
   caption: {
     marginTop: 12,

@@ -18,6 +18,7 @@ import { allTranslations } from '../../translations';
 import { RestDatasource } from '../controls/control_factory';
 import { NotificationDatasource } from '../notifications/notification_factory';
 import type { KeysStore } from '../stores/keys_store';
+import { openSupportScreen } from '../support/support';
 import { tagLinkPrefix } from './tag_link';
 import { GRANTED_PICTURE, denialFor, grantedFor, nfcTagIdentifier, readQrText } from './tag_reading';
 
@@ -193,10 +194,10 @@ export class HomeState extends ChangeNotifier {
     this.deps.openProfile();
   }
 
-  /** Closes the drawer; the support hub is not part of this build yet. */
+  /** Closes the drawer, then opens the support hub on top. */
   goToSupportScreen(): void {
     this.closeDrawer();
-    log('The support hub is not available yet');
+    openSupportScreen();
   }
 
   /** The operator's landing page, in the current language. */
