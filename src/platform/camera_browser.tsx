@@ -1,8 +1,22 @@
 // The QR scanner's camera in a browser. A browser with a camera asks for it and scans its video;
 // one without (or a test's world that names the camera) keeps the manual scanner, whose permission
 // the simulated world answers.
-import { CameraScannerView, requestCameraPermission } from './camera';
-import type { CameraLayer } from './types';
+import { Suspense, lazy } from 'react';
+
+import type { CameraLayer, ScannerViewProps } from './types';
+
+// expo-camera is loaded when the scanner is first asked for, not with the app.
+const loadCamera = () => import('./camera');
+const requestCameraPermission = async () => (await loadCamera()).requestCameraPermission();
+const LiveView = lazy(async () => ({ default: (await loadCamera()).CameraScannerView }));
+
+function BrowserScannerView(props: ScannerViewProps) {
+  return (
+    <Suspense fallback={null}>
+      <LiveView {...props} />
+    </Suspense>
+  );
+}
 
 /** Whether the browser lists a camera. */
 async function hasCamera(): Promise<boolean> {
@@ -22,7 +36,7 @@ async function hasCamera(): Promise<boolean> {
 async function serveDetectorLocally(): Promise<void> {
   if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') return;
   const { serveEngineLocally } = await import('./zxing_local');
-  serveEngineLocally();
+  await serveEngineLocally();
 }
 
 /**
@@ -42,7 +56,7 @@ export function browserCamera(
     get codes() {
       return manual.codes;
     },
-    ScannerView: CameraScannerView,
+    ScannerView: BrowserScannerView,
     async requestPermission() {
       live = await hasCamera();
       if (!live) return manual.requestPermission();
