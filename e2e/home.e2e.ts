@@ -70,6 +70,12 @@ test('the home after sign-in: tabs, the drawer with its entries and the version 
   await home(page);
   await expect(page.getByRole('tab', { name: t('keys_label') })).toBeVisible();
   await expect(page.getByRole('tab', { name: t('events_label') })).toBeVisible();
+  // The key list scrolls inside its page: its box ends within the window, whatever its rows.
+  const list = page.getByTestId('key-list');
+  await expect(list.locator('[data-testid^="control-"]').first()).toBeVisible();
+  const [box, rows] = await list.evaluate((el) => [el.getBoundingClientRect().bottom, el.scrollHeight]);
+  expect(box).toBeLessThanOrEqual(844);
+  expect(rows).toBeGreaterThan(box);
   await page.getByTestId('home-menu').click();
   const entries = page.getByTestId('drawer-entry');
   await expect(entries.first()).toBeVisible();

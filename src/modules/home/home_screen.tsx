@@ -126,8 +126,12 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
       </View>
       <View style={styles.body}>
         <Image source={pictures.map} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        {/* The pages are as tall as the body, so that the key list scrolls (and draws only the
+            rows in view) inside its page instead of growing the page to all of its rows. */}
         <ScrollView
           ref={pages}
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={styles.pages}
           horizontal
           pagingEnabled
           scrollEnabled={swipes}
@@ -135,10 +139,10 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
           onMomentumScrollEnd={onSwiped}
           onScrollEndDrag={onSwiped}
         >
-          <View style={{ width }} testID="keys-tab" aria-hidden={tab !== 0}>
+          <View style={[styles.page, { width }]} testID="keys-tab" aria-hidden={tab !== 0}>
             <ControlScreen />
           </View>
-          <View style={{ width }} testID="events-tab" aria-hidden={tab !== 1}>
+          <View style={[styles.page, { width }]} testID="events-tab" aria-hidden={tab !== 1}>
             <ShareListScreen />
           </View>
         </ScrollView>
@@ -284,6 +288,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.unreadDot,
   },
   body: { flex: 1 },
+  pages: { height: '100%' },
+  page: { height: '100%' },
   bottomBar: { height: 60, flexDirection: 'row', backgroundColor: colors.darkBlueGrey, paddingHorizontal: 8 },
   tab: {
     flex: 1,
