@@ -1,6 +1,6 @@
 // The home screen: the keys and events tabs under an app bar with the drawer's button and the bell,
 // a bottom bar with the docked button that opens a door by its tag, and the drawer.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -82,6 +82,10 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
   useEffect(() => {
     state.start();
   }, [state]);
+  // The pages follow their own stores: the home's own changes (the bell, the reading option, the
+  // drawer, the user read at start) redraw the bars around them, not the pages themselves.
+  const keysPage = useMemo(() => <ControlScreen />, []);
+  const eventsPage = useMemo(() => <ShareListScreen />, []);
   const [tab, setTab] = useState(0);
   const pages = useRef<ScrollView>(null);
   const { width } = useWindowDimensions();
@@ -140,10 +144,10 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
           onScrollEndDrag={onSwiped}
         >
           <View style={[styles.page, { width }]} testID="keys-tab" aria-hidden={tab !== 0}>
-            <ControlScreen />
+            {keysPage}
           </View>
           <View style={[styles.page, { width }]} testID="events-tab" aria-hidden={tab !== 1}>
-            <ShareListScreen />
+            {eventsPage}
           </View>
         </ScrollView>
       </View>
