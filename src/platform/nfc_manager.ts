@@ -13,8 +13,11 @@ export interface NfcModule {
   cancelTechnologyRequest(): Promise<void>;
 }
 
-/** Android and iOS names of the technologies whose tags carry an identifier. */
-export const READ_TECHNOLOGIES = ['NfcA', 'NfcB', 'NfcF', 'NfcV', 'IsoDep', 'mifare', 'iso15693', 'felica'];
+/**
+ * Android and iOS names of the technologies whose tags carry an identifier (each system ignores the
+ * other's names). FeliCa is left out: on iOS it needs system codes declared in the app's entitlements.
+ */
+export const READ_TECHNOLOGIES = ['NfcA', 'NfcB', 'NfcF', 'NfcV', 'IsoDep', 'mifare', 'iso15693'];
 
 /**
  * The identifier as the app expects it: "0x" and the module's hexadecimal digits as it gave them
