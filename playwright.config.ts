@@ -13,6 +13,9 @@ function chromium(): string {
   return execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim();
 }
 
+// Chromium's own camera and microphone, allowed without asking.
+const fakeMedia = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 const launchArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -60,8 +63,7 @@ export default defineConfig({
           executablePath: chromium(),
           args: [
             ...launchArgs,
-            '--use-fake-ui-for-media-stream',
-            '--use-fake-device-for-media-stream',
+            ...fakeMedia,
             '--allow-loopback-in-peer-connection',
             '--autoplay-policy=no-user-gesture-required',
           ],
@@ -79,8 +81,7 @@ export default defineConfig({
           executablePath: chromium(),
           args: [
             ...launchArgs,
-            '--use-fake-ui-for-media-stream',
-            '--use-fake-device-for-media-stream',
+            ...fakeMedia,
             `--use-file-for-fake-video-capture=${writeQrVideo(
               'https://open.dorvik.example/1234',
               path.join(os.tmpdir(), `dorvik-e2e-${port}`, 'door-1234.y4m'),

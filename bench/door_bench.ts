@@ -12,7 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { execSync, spawn } from 'child_process';
 
 import { seedAccount, setWorld, signInAs } from '../e2e/helpers';
-import { instrument, manyKeys, median, ms, waitForService } from './web_marks';
+import { benchContext, instrument, manyKeys, median, ms, waitForService } from './web_marks';
 
 const port = Number(process.env.E2E_PORT ?? 8802);
 const dist = process.env.E2E_DIST ?? 'dist-f10';
@@ -132,17 +132,7 @@ async function main() {
       executablePath: execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim(),
       args: ['--disable-gpu', '--no-first-run'],
     });
-    const contextOptions = async () => ({
-      baseURL: base,
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      geolocation: { latitude: -23.5614, longitude: -46.6559 },
-      permissions: ['geolocation'],
-    });
-    const context = await browser.newContext(await contextOptions());
-    // The functions handed to the page are compiled by tsx, which names them through a helper.
-    await context.addInitScript('globalThis.__name = (f) => f;');
+    const context = await benchContext(browser, base);
     const page = await context.newPage();
     await page.addInitScript(instrument);
     await setWorld(page, {
@@ -160,8 +150,7 @@ async function main() {
     );
 
     // A second browser profile: nobody signed in yet.
-    const context2 = await browser.newContext(await contextOptions());
-    await context2.addInitScript('globalThis.__name = (f) => f;');
+    const context2 = await benchContext(browser, base);
     const page2 = await context2.newPage();
     await page2.addInitScript(instrument);
     await setWorld(page2, { location: { status: 'granted' } });

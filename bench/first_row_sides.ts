@@ -10,7 +10,15 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync, spawn, type ChildProcess } from 'child_process';
 
 import { setWorld } from '../e2e/helpers';
-import { cacheManyKeys, coldFirstRow, instrument, median, ms, waitForService } from './web_marks';
+import {
+  benchContext,
+  cacheManyKeys,
+  coldFirstRow,
+  instrument,
+  median,
+  ms,
+  waitForService,
+} from './web_marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -40,16 +48,7 @@ async function open(browser: Browser, side: Side): Promise<Page> {
     { stdio: 'ignore' },
   );
   await waitForService(base);
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    geolocation: { latitude: -23.5614, longitude: -46.6559 },
-    permissions: ['geolocation'],
-  });
-  // The functions handed to the page are compiled by tsx, which names them through a helper.
-  await context.addInitScript('globalThis.__name = (f) => f;');
+  const context = await benchContext(browser, base);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await setWorld(page, { location: { status: 'granted' } });

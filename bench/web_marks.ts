@@ -1,6 +1,6 @@
 // Pieces of the web benchmarks that time the key list: User Timing marks put in the page, the
 // local service's readiness, and the cold start with the key list's reply held back.
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { seedAccount, signInAs } from '../e2e/helpers';
 
@@ -39,6 +39,21 @@ export const instrument = () => {
     }
   }).observe(document, { childList: true, subtree: true });
 };
+
+/** A browser context on the service at `base`: the phone's size, Brazilian Portuguese, São Paulo. */
+export async function benchContext(browser: Browser, base: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    geolocation: { latitude: -23.5614, longitude: -46.6559 },
+    permissions: ['geolocation'],
+  });
+  // The functions handed to the page are compiled by tsx, which names them through a helper.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  return context;
+}
 
 /** Waits until the local service at `base` answers. */
 export async function waitForService(base: string): Promise<void> {
