@@ -1,6 +1,7 @@
 // The phone's NFC layer over a fake of the module: the identifier it gives, availability, and a
 // stopped read that never settles.
 import { identifierOf, nfcManagerLayer, type NfcModule } from './nfc_manager';
+import { phoneNfc } from './nfc_phone';
 
 class FakeModule implements NfcModule {
   supported = true;
@@ -131,4 +132,10 @@ describe('one read', () => {
     expect(await second).toEqual({ id: '0x04A2B3C4' });
     expect(first).not.toHaveBeenCalled();
   });
+});
+
+it('a build without the native module (as here) reads no tags instead of failing at start', async () => {
+  const layer = phoneNfc();
+  await expect(layer.isAvailable()).resolves.toBe(false);
+  await expect(layer.read()).rejects.toThrow('NFC is not available');
 });
