@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'child_process';
+import os from 'os';
+import path from 'path';
+
+import { writeQrVideo } from './e2e/qr_video';
 
 const port = Number(process.env.E2E_PORT ?? 8790);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
@@ -8,6 +12,9 @@ function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim();
 }
+
+// Chromium's own camera and microphone, allowed without asking.
+const fakeMedia = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 const launchArgs = [
   '--disable-gpu',
@@ -45,7 +52,7 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'chromium', testIgnore: '**/call*.e2e.ts' },
+    { name: 'chromium', testIgnore: '**/call*.e2e.ts', grepInvert: /@camera/ },
     {
       // The doorman call: the fake camera and microphone, granted, and WebRTC over loopback.
       name: 'call',
@@ -56,10 +63,29 @@ export default defineConfig({
           executablePath: chromium(),
           args: [
             ...launchArgs,
-            '--use-fake-ui-for-media-stream',
-            '--use-fake-device-for-media-stream',
+            ...fakeMedia,
             '--allow-loopback-in-peer-connection',
             '--autoplay-policy=no-user-gesture-required',
+          ],
+        },
+      },
+    },
+    {
+      // The QR scanner on a real camera: Chromium's fake camera films a demo door's code.
+      name: 'camera',
+      testMatch: '**/home.e2e.ts',
+      grep: /@camera/,
+      use: {
+        permissions: ['geolocation', 'camera'],
+        launchOptions: {
+          executablePath: chromium(),
+          args: [
+            ...launchArgs,
+            ...fakeMedia,
+            `--use-file-for-fake-video-capture=${writeQrVideo(
+              'https://open.dorvik.example/1234',
+              path.join(os.tmpdir(), `dorvik-e2e-${port}`, 'door-1234.y4m'),
+            )}`,
           ],
         },
       },

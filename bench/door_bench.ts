@@ -12,58 +12,11 @@ import { chromium, type Page } from '@playwright/test';
 import { execSync, spawn } from 'child_process';
 
 import { seedAccount, setWorld, signInAs } from '../e2e/helpers';
+import { benchContext, instrument, manyKeys, median, ms, waitForService } from './web_marks';
 
 const port = Number(process.env.E2E_PORT ?? 8802);
 const dist = process.env.E2E_DIST ?? 'dist-f10';
 const base = `http://127.0.0.1:${port}`;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
-// Marks: requests leaving and their replies arriving (config, task), taps, the first key row, the
-// check mark painted, and every key row mounted.
-const instrument = () => {
-  const w = window as unknown as { __rowsMounted: number };
-  w.__rowsMounted = 0;
-  const original = window.fetch.bind(window);
-  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input instanceof Request ? input.url : input);
-    const name = /\/config(\?|$)/.test(url) ? 'config' : /\/api\/task$/.test(url) ? 'task' : null;
-    if (name) performance.mark(`${name}:leave`);
-    const reply = await original(input, init);
-    if (name) performance.mark(`${name}:reply`);
-    return reply;
-  };
-  document.addEventListener('pointerup', () => performance.mark('tap'), true);
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const n of Array.from(r.addedNodes)) {
-        if (!(n instanceof HTMLElement)) continue;
-        const rows = n.matches('[data-testid^="control-"]')
-          ? [n]
-          : Array.from(n.querySelectorAll('[data-testid^="control-"]'));
-        if (rows.length && performance.getEntriesByName('firstRow').length === 0)
-          performance.mark('firstRow');
-        w.__rowsMounted += rows.length;
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
-async function waitForService(): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}/__dev/log`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the local service did not start');
-}
 
 const steps: number[][] = [];
 
@@ -117,33 +70,6 @@ async function plainDoor(page: Page): Promise<number[]> {
     await page.waitForTimeout(100);
   }
   return times;
-}
-
-/** Reloads with the key list reply held back; the time from navigation to the first row. */
-async function coldFirstRow(page: Page): Promise<number> {
-  await page.request.post('/__dev/fault', {
-    data: { method: 'GET', path: '/app/api/user/device', delayMs: 15_000 },
-  });
-  await page.reload();
-  await page.locator('[data-testid^="control-"]').first().waitFor();
-  return page.evaluate(() => performance.getEntriesByName('firstRow')[0].startTime);
-}
-
-async function manyKeys(page: Page, count: number, signIn: boolean) {
-  if (signIn) await page.request.post('/__dev/reset');
-  await page.request.post('/__dev/keys/many', { data: { accountId: 6, count } });
-  if (signIn) {
-    await page.goto('/');
-    await signInAs(page, seedAccount(6));
-  } else {
-    await page.reload();
-  }
-  await page.locator('[data-testid^="control-"]').first().waitFor();
-  // The cache is written once the service's list has come.
-  await page.waitForTimeout(1500);
-  const firstRows: number[] = [];
-  for (let i = 0; i < 5; i++) firstRows.push(await coldFirstRow(page));
-  return firstRows;
 }
 
 async function fling(page: Page): Promise<{ mounted: number; frames: number[]; remountedByPush: number }> {
@@ -201,22 +127,12 @@ async function main() {
   process.on('exit', stop);
   let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
   try {
-    await waitForService();
+    await waitForService(base);
     browser = await chromium.launch({
       executablePath: execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim(),
       args: ['--disable-gpu', '--no-first-run'],
     });
-    const contextOptions = async () => ({
-      baseURL: base,
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      geolocation: { latitude: -23.5614, longitude: -46.6559 },
-      permissions: ['geolocation'],
-    });
-    const context = await browser.newContext(await contextOptions());
-    // The functions handed to the page are compiled by tsx, which names them through a helper.
-    await context.addInitScript('globalThis.__name = (f) => f;');
+    const context = await benchContext(browser, base);
     const page = await context.newPage();
     await page.addInitScript(instrument);
     await setWorld(page, {
@@ -234,8 +150,7 @@ async function main() {
     );
 
     // A second browser profile: nobody signed in yet.
-    const context2 = await browser.newContext(await contextOptions());
-    await context2.addInitScript('globalThis.__name = (f) => f;');
+    const context2 = await benchContext(browser, base);
     const page2 = await context2.newPage();
     await page2.addInitScript(instrument);
     await setWorld(page2, { location: { status: 'granted' } });

@@ -9,11 +9,13 @@ import { reactNativeLifecycle } from './app_lifecycle';
 import { bluetoothPermissionsFor } from './bluetooth_permissions';
 import { inAppPickers } from '../ui/pickers/in_app_pickers';
 import { expoAesGcm } from './aes_gcm_expo';
+import { expoCamera } from './camera';
 import { expoContacts } from './contacts_expo';
 import { expoDocuments } from './documents';
 import { expoImagePicker } from './image_picker';
 import { localizationLanguages } from './languages';
 import { expoLocation } from './location';
+import { phoneNfc } from './nfc_phone';
 import { lockSdkOver, unavailableLockTransport } from './lock_sdk';
 import { netInfoNetwork } from './network_netinfo';
 import { noTokenPush } from './push';
@@ -56,12 +58,7 @@ export function defaultPlatform(): Platform {
     },
     location: expoLocation,
     imagePicker: expoImagePicker,
-    // No NFC module is linked into this build: no tag can be read.
-    nfc: {
-      isAvailable: async () => false,
-      read: () => Promise.reject(new Error('NFC is not available')),
-      stop: async () => {},
-    },
+    nfc: phoneNfc(),
     bluetoothPermissions: bluetoothPermissionsFor(RNPlatform.OS as OSName),
     // The lock vendor's plug-in is not linked into this build: every lock command fails as not supported.
     lockSdk: lockSdkOver(unavailableLockTransport),
@@ -70,8 +67,7 @@ export function defaultPlatform(): Platform {
     urlLauncher: expoUrlLauncher,
     vibration: nativeVibration,
     deepLinks: expoDeepLinks,
-    // No camera module is linked into this build: the scanner page takes the code as typed.
-    camera: { scanner: 'manual', requestPermission: async () => true },
+    camera: expoCamera,
     appInfo: configuredAppInfo,
     aesGcm: expoAesGcm(),
     pickers: nativePickers(inAppPickers),

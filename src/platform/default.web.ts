@@ -1,12 +1,13 @@
 // Adapters of the web build.
 //
-// Devices a browser has (the position, a file chooser for pictures) are the browser's own; a
-// browser test's world (`window.__dorvikWorld`, set before the page loads) replaces a whole layer
+// Devices a browser has (the position, a file chooser for pictures, a camera) are the browser's own;
+// a browser test's world (`window.__dorvikWorld`, set before the page loads) replaces a whole layer
 // by its simulation where it names that layer. Devices a browser lacks (NFC, the watch, and the
 // smart locks, push, the in-app pickers) are always simulated, from the test's world or else the demo's.
 import { reactNativeLifecycle } from './app_lifecycle';
 import { inAppPickers } from '../ui/pickers/in_app_pickers';
 import { builtInAesGcm } from './aes_gcm';
+import { browserCamera } from './camera_browser';
 import { browserImagePicker } from './image_picker_browser';
 import { indexedDbDocuments, indexedDbSecureStore } from './indexed_db';
 import { localizationLanguages } from './languages';
@@ -59,8 +60,9 @@ export function defaultPlatform(): Platform {
     urlLauncher: browserUrlLauncher,
     vibration: browserVibration,
     deepLinks: simulated.deepLinks,
-    // No web scanner yet: the world answers the permission, and the code is typed or picked.
-    camera: simulated.camera,
+    // The browser's camera where it has one; else, or where a test's world names the camera, the
+    // manual scanner, whose permission the world answers.
+    camera: named.camera ?? browserCamera(simulated.camera),
     appInfo: configuredAppInfo,
     aesGcm: builtInAesGcm(),
     pickers: inAppPickers,

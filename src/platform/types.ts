@@ -1,5 +1,7 @@
 // The capabilities the app asks of the phone (or the browser). Screens and stores reach them only
 // through `platform()` so that tests and the web demo can put their own adapters in place.
+import type { ComponentType } from 'react';
+
 import type { AppLifecycleLayer } from './app_lifecycle';
 import type { BluetoothPermissionsLayer } from './bluetooth_permissions';
 import type { LockSdk } from './lock_sdk';
@@ -206,14 +208,27 @@ export interface DeepLinksLayer {
   subscribe(onLink: (url: string) => void, onError: (error: unknown) => void): () => void;
 }
 
+/** What a live scanner view reports. */
+export interface ScannerViewProps {
+  /** Each QR code it sees, by its raw text (null for a code without one). */
+  onCode(raw: string | null): void;
+  /** The camera could not start (no device, taken by another app, refused after all). */
+  onUnavailable?(error: unknown): void;
+}
+
 /** The camera for the QR scanner: its permission, and whether codes come from a real camera. */
 export interface CameraLayer {
   /** Asks for the camera permission; true when granted. */
   requestPermission(): Promise<boolean>;
-  /** "camera": a live scanner view; "manual": the person types or picks the code. */
+  /**
+   * "camera": a live scanner view; "manual": the person types or picks the code. Where it depends
+   * on whether the device has a camera (a browser), it is known once the permission was asked.
+   */
   readonly scanner: 'camera' | 'manual';
   /** The codes offered to pick from where the scanner is manual. */
   readonly codes?: string[];
+  /** The live view, filling its box on a black background, where the scanner is "camera". */
+  readonly ScannerView?: ComponentType<ScannerViewProps>;
 }
 
 export interface AppInfoLayer {

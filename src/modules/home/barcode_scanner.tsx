@@ -1,6 +1,7 @@
-// The QR scanner page: the first code read closes it with that code's text. Where the build has no
-// camera scanner the person types the code or picks one of the offered codes.
-import { useRef, useState } from 'react';
+// The QR scanner page: the first code read closes it with that code's text. The live camera fills
+// the page where there is one; where there is none (or it cannot start) the person types the code
+// or picks one of the offered codes.
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { log } from '../../core/log';
@@ -28,45 +29,66 @@ export class _BarcodeScannerWithoutControllerState {
 export function BarcodeScannerWithoutController() {
   const opening = useOpening<string>();
   const state = useRef(new _BarcodeScannerWithoutControllerState((text) => opening.close(text))).current;
-  const [typed, setTyped] = useState('');
-  const codes = platform().camera.codes ?? [];
+  const camera = platform().camera;
+  const [live, setLive] = useState(camera.scanner === 'camera' && camera.ScannerView !== undefined);
+  const onCode = useCallback((raw: string | null) => state.onDetect(raw), [state]);
+  const onUnavailable = useCallback((error: unknown) => {
+    log('The camera could not start:', error);
+    setLive(false);
+  }, []);
+  const ScannerView = camera.ScannerView;
   return (
     <View style={styles.page}>
       <AppBar title="QR Code" background={colors.black} />
-      <View style={styles.manual}>
-        {codes.map((code) => (
-          <Pressable
-            key={code}
-            role="button"
-            aria-label={code}
-            onPress={() => state.onDetect(code)}
-            style={styles.code}
-          >
-            <Text style={styles.codeText}>{code}</Text>
-          </Pressable>
-        ))}
-        <TextInput
-          aria-label="QR Code"
-          testID="qr-typed"
-          placeholder="https://…"
-          placeholderTextColor={colors.onPrimaryFaint}
-          value={typed}
-          onChangeText={setTyped}
-          autoCapitalize="none"
-          style={styles.typed}
-        />
-        <TextButton
-          label={allTranslations.text('ok_option')}
-          color={colors.accent}
-          onPress={() => state.onDetect(typed)}
-        />
-      </View>
+      {live && ScannerView ? (
+        <View style={styles.live}>
+          <ScannerView onCode={onCode} onUnavailable={onUnavailable} />
+        </View>
+      ) : (
+        <ManualScanner codes={camera.codes ?? []} onCode={onCode} />
+      )}
+    </View>
+  );
+}
+
+/** The code typed, or picked from the offered ones. */
+function ManualScanner({ codes, onCode }: { codes: string[]; onCode: (raw: string) => void }) {
+  const [typed, setTyped] = useState('');
+  return (
+    <View style={styles.manual}>
+      {codes.map((code) => (
+        <Pressable
+          key={code}
+          role="button"
+          aria-label={code}
+          onPress={() => onCode(code)}
+          style={styles.code}
+        >
+          <Text style={styles.codeText}>{code}</Text>
+        </Pressable>
+      ))}
+      <TextInput
+        aria-label="QR Code"
+        testID="qr-typed"
+        placeholder="https://…"
+        placeholderTextColor={colors.onPrimaryFaint}
+        value={typed}
+        onChangeText={setTyped}
+        autoCapitalize="none"
+        style={styles.typed}
+      />
+      <TextButton
+        label={allTranslations.text('ok_option')}
+        color={colors.accent}
+        onPress={() => onCode(typed)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
+  live: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   manual: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
   code: { paddingVertical: 12, minHeight: 44 },
   codeText: { color: colors.onPrimary, fontSize: 16 },

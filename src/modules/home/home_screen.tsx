@@ -1,6 +1,6 @@
 // The home screen: the keys and events tabs under an app bar with the drawer's button and the bell,
 // a bottom bar with the docked button that opens a door by its tag, and the drawer.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -82,6 +82,10 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
   useEffect(() => {
     state.start();
   }, [state]);
+  // The pages follow their own stores: the home's own changes (the bell, the reading option, the
+  // drawer, the user read at start) redraw the bars around them, not the pages themselves.
+  const keysPage = useMemo(() => <ControlScreen />, []);
+  const eventsPage = useMemo(() => <ShareListScreen />, []);
   const [tab, setTab] = useState(0);
   const pages = useRef<ScrollView>(null);
   const { width } = useWindowDimensions();
@@ -126,8 +130,12 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
       </View>
       <View style={styles.body}>
         <Image source={pictures.map} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        {/* The pages are as tall as the body, so that the key list scrolls (and draws only the
+            rows in view) inside its page instead of growing the page to all of its rows. */}
         <ScrollView
           ref={pages}
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={styles.pages}
           horizontal
           pagingEnabled
           scrollEnabled={swipes}
@@ -135,11 +143,11 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
           onMomentumScrollEnd={onSwiped}
           onScrollEndDrag={onSwiped}
         >
-          <View style={{ width }} testID="keys-tab" aria-hidden={tab !== 0}>
-            <ControlScreen />
+          <View style={[styles.page, { width }]} testID="keys-tab" aria-hidden={tab !== 0}>
+            {keysPage}
           </View>
-          <View style={{ width }} testID="events-tab" aria-hidden={tab !== 1}>
-            <ShareListScreen />
+          <View style={[styles.page, { width }]} testID="events-tab" aria-hidden={tab !== 1}>
+            {eventsPage}
           </View>
         </ScrollView>
       </View>
@@ -284,6 +292,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.unreadDot,
   },
   body: { flex: 1 },
+  pages: { height: '100%' },
+  page: { height: '100%' },
   bottomBar: { height: 60, flexDirection: 'row', backgroundColor: colors.darkBlueGrey, paddingHorizontal: 8 },
   tab: {
     flex: 1,

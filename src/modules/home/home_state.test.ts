@@ -250,6 +250,27 @@ describe('getAvailability', () => {
     expect((await db.getUser())?.readingOption).toBe(after);
     home.dispose();
   });
+
+  test.each([
+    // NFC available, stored option, rows written
+    [true, null, 1],
+    [false, null, 1],
+    [true, 'NFC', 0],
+    [true, 'QRCODE', 0],
+    [false, 'NFC', 0],
+  ] as const)('NFC %s, stored %j: the row is written %i times', async (available, stored, writes) => {
+    env.phone.nfc.available = available;
+    await new DatabaseHelper().saveUser(storedUser(stored));
+    const update = jest.spyOn(DatabaseHelper.prototype, 'updateUser');
+    const { home } = makeHome();
+    // Two choices, the second once the first one's write is done (a later life-cycle change).
+    for (let i = 0; i < 2; i++) {
+      await home.getAvailability();
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(update).toHaveBeenCalledTimes(writes);
+    home.dispose();
+  });
 });
 
 describe('the unread flag', () => {

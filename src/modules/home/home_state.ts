@@ -166,7 +166,9 @@ export class HomeState extends ChangeNotifier {
     if ((available && stored === null) || stored === 'NFC') option = 'NFC';
     else if ((!available && stored === null) || stored === 'QRCODE') option = 'QRCODE';
     else return;
-    if (user) user.setReadingOption(option);
+    // The row is written only when the option changes: an unchanged one would rewrite the same
+    // values (and every request after the write would read the user anew).
+    if (user && stored !== option) user.setReadingOption(option);
     this.readingOption = option;
     this.notifyListeners();
   }
