@@ -90,6 +90,24 @@ function errorMap(e: unknown): ReplyMap {
   return { error: true, error_msg: errorText(e) };
 }
 
+/**
+ * Puts the user's bearer token in the headers. The token is sent to the REST service only, never to
+ * another host. A stored user without a token (a profile read back without one) has nothing to
+ * send: no "Bearer null".
+ */
+function addToken(
+  url: string,
+  headers: Record<string, string>,
+  user: { token?: string | null } | null,
+): void {
+  const token = user?.token;
+  if (!token || !isServiceAddress(url)) return;
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === 'authorization') delete headers[name];
+  }
+  headers['authorization'] = `Bearer ${token}`;
+}
+
 let instance: NetworkUtil | null = null;
 
 export class NetworkUtil {
@@ -98,22 +116,26 @@ export class NetworkUtil {
     instance = this;
   }
 
-  private async authorize(url: string, headers: Record<string, string>): Promise<void> {
-    const user = await new DatabaseHelper().getUser();
-    // The token is sent to the REST service only, never to another host. A stored user without a
-    // token (a profile read back without one) has nothing to send: no "Bearer null".
-    const token = user?.token;
-    if (!token || !isServiceAddress(url)) return;
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'authorization') delete headers[name];
+  /**
+   * Adds the stored user's token. When the stored user is already known (read before, nothing
+   * written since) this happens at once and gives null, so the request leaves in the same turn;
+   * otherwise it gives the promise of the read.
+   */
+  private authorize(url: string, headers: Record<string, string>): Promise<void> | null {
+    const helper = new DatabaseHelper();
+    const known = helper.userReadNow();
+    if (known !== undefined) {
+      addToken(url, headers, known);
+      return null;
     }
-    headers['authorization'] = `Bearer ${token}`;
+    return helper.getUser().then((user) => addToken(url, headers, user));
   }
 
   async get(url: string, options: { headers?: Record<string, string> } = {}): Promise<ReplyMap> {
     logRequest('GET', url);
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
-    await this.authorize(url, headers);
+    const reading = this.authorize(url, headers);
+    if (reading) await reading;
     let response: HttpResponse;
     try {
       response = await httpClient(url, { method: 'GET', headers });
@@ -129,7 +151,8 @@ export class NetworkUtil {
 
   async post(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap> {
     logRequest('POST', url);
-    const headers = await this.jsonHeaders(url, options);
+    const pending = this.jsonHeaders(url, options);
+    const headers = pending instanceof Promise ? await pending : pending;
     let response: HttpResponse;
     try {
       response = await httpClient(url, { method: 'POST', headers, body: options.body ?? undefined });
@@ -146,7 +169,8 @@ export class NetworkUtil {
   async put(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap | null> {
     logRequest('PUT', url);
     new URL(url); // an address that cannot be parsed fails the call itself
-    const headers = await this.jsonHeaders(url, options);
+    const pending = this.jsonHeaders(url, options);
+    const headers = pending instanceof Promise ? await pending : pending;
     let response: HttpResponse;
     try {
       response = await httpClient(url, { method: 'PUT', headers, body: options.body ?? undefined });
@@ -165,7 +189,8 @@ export class NetworkUtil {
     logRequest('DELETE', url);
     new URL(url);
     const headers: Record<string, string> = {};
-    await this.authorize(url, headers);
+    const reading = this.authorize(url, headers);
+    if (reading) await reading;
     try {
       const response = await httpClient(url, { method: 'DELETE', headers });
       return await this.handleResponse(response);
@@ -174,15 +199,19 @@ export class NetworkUtil {
     }
   }
 
-  private async jsonHeaders(
+  /** The headers of a JSON body: the token, then the content type; the body printed when asked. */
+  private jsonHeaders(
     url: string,
     options: { body?: string | null; debug?: boolean },
-  ): Promise<Record<string, string>> {
+  ): Record<string, string> | Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
-    await this.authorize(url, headers);
-    headers['content-type'] = 'application/json; charset=utf-8';
-    if (options.debug) logBody(options.body);
-    return headers;
+    const finish = () => {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      if (options.debug) logBody(options.body);
+      return headers;
+    };
+    const reading = this.authorize(url, headers);
+    return reading ? reading.then(finish) : finish();
   }
 
   async handleResponse(response: HttpResponse): Promise<ReplyMap> {
