@@ -131,14 +131,37 @@ export class NetworkUtil {
     return helper.getUser().then((user) => addToken(url, headers, user));
   }
 
+  /**
+   * Sends a request whose token is in its headers and prints its lines. A request that could leave
+   * at once has them printed right after it has left (nothing can come between: it is the same
+   * turn); one that waited for the stored user had them printed before the wait.
+   */
+  private leave(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+    printed: (() => void) | null,
+  ): Promise<HttpResponse> {
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = httpClient(url, init);
+    } catch (e) {
+      sent = Promise.reject(e);
+    }
+    printed?.();
+    return sent;
+  }
+
   async get(url: string, options: { headers?: Record<string, string> } = {}): Promise<ReplyMap> {
-    logRequest('GET', url);
+    const printed = () => logRequest('GET', url);
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     const reading = this.authorize(url, headers);
-    if (reading) await reading;
+    if (reading) {
+      printed();
+      await reading;
+    }
     let response: HttpResponse;
     try {
-      response = await httpClient(url, { method: 'GET', headers });
+      response = await this.leave(url, { method: 'GET', headers }, reading ? null : printed);
     } catch (e) {
       return noReplyMap(errorText(e));
     }
@@ -150,12 +173,28 @@ export class NetworkUtil {
   }
 
   async post(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap> {
-    logRequest('POST', url);
-    const pending = this.jsonHeaders(url, options);
-    const headers = pending instanceof Promise ? await pending : pending;
+    const body = () => {
+      if (options.debug) logBody(options.body);
+    };
+    const headers: Record<string, string> = {};
+    const reading = this.authorize(url, headers);
+    if (reading) {
+      logRequest('POST', url);
+      await reading;
+      body();
+    }
+    headers['content-type'] = 'application/json; charset=utf-8';
+    const printed = () => {
+      logRequest('POST', url);
+      body();
+    };
     let response: HttpResponse;
     try {
-      response = await httpClient(url, { method: 'POST', headers, body: options.body ?? undefined });
+      response = await this.leave(
+        url,
+        { method: 'POST', headers, body: options.body ?? undefined },
+        reading ? null : printed,
+      );
     } catch (e) {
       return noReplyMap(errorText(e));
     }

@@ -1,6 +1,6 @@
 // One door of the key list: its kind, name and availability, the open button, and the success
 // animation. The opening itself lives in the key's `DoorOpening`, shared by every row of that key.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useListenable } from '../../core/change_notifier';
@@ -71,18 +71,30 @@ function AnimatedRipple() {
 
 /**
  * The same rings in the browser, as a style animation: the browser runs it by itself, so the page's
- * script is not woken at every frame while a door opens.
+ * script is not woken at every frame while a door opens. They stay in the page, hidden and still,
+ * between openings: removing and adding them would cost the frame that shows the check mark.
  */
-function StyledRipple() {
+function StyledRipple({ running }: { running: boolean }) {
   return (
-    <View style={styles.rippleBox} pointerEvents="none" testID="opening-ripple">
-      <View style={[styles.ring, styles.ringCycle]} />
-      <View style={[styles.ring, styles.ringCycle, styles.ringHalfCycle]} />
+    <View
+      style={[styles.rippleBox, !running && styles.hidden]}
+      pointerEvents="none"
+      aria-hidden
+      testID={running ? 'opening-ripple' : undefined}
+    >
+      <View style={[styles.ring, running && styles.ringCycle]} />
+      <View style={[styles.ring, running && styles.ringCycle, running && styles.ringHalfCycle]} />
     </View>
   );
 }
 
-const Ripple = memo(isWebBuild ? StyledRipple : AnimatedRipple);
+const Ripple = memo(
+  isWebBuild
+    ? StyledRipple
+    : function PhoneRipple({ running }: { running: boolean }) {
+        return running ? <AnimatedRipple /> : null;
+      },
+);
 
 const SuccessBar = memo(function SuccessBar({ opacity }: { opacity: number }) {
   const [value] = useState(() => new Animated.Value(opacity));
@@ -127,13 +139,17 @@ const DoorName = memo(function DoorName({
 // Hidden, not removed, while the door opens: showing it again then changes no element under the
 // pointer.
 const OpenLabel = memo(function OpenLabel({ label, hidden }: { label: string; hidden: boolean }) {
+  // Only the box changes with `hidden`: the icon and the text are drawn once.
+  const text = useMemo(() => <Text style={styles.openText}>{label}</Text>, [label]);
   return (
     <View style={[styles.openLabel, hidden && styles.hidden]} aria-hidden={hidden}>
-      <Icon name="vpnKey" size={17} color={colors.white} />
-      <Text style={styles.openText}>{label}</Text>
+      {keyIcon}
+      {text}
     </View>
   );
 });
+
+const keyIcon = <Icon name="vpnKey" size={17} color={colors.white} />;
 
 const checkIcon = <Icon name="checkCircle" size={30} color={colors.successGreen} />;
 
@@ -159,7 +175,7 @@ export function Control({ args, opening }: { args: ControlArgs; opening: DoorOpe
           >
             <OpenLabel label={label} hidden={state.busy} />
           </Pressable>
-          {state.busy && <Ripple />}
+          <Ripple running={state.busy} />
           <View
             style={[styles.check, { opacity: state.checkOpacity }]}
             pointerEvents="none"
