@@ -298,11 +298,13 @@ test('an account without keys sees the empty state and its landing page button',
 test('location demanded with the location service off: the location refusal stays until closed', async ({
   page,
 }) => {
+  await page.clock.install();
   await toKeyList(page, { location: { status: 'granted', serviceEnabled: false } });
   await openButton(page, 'Piscina').click();
   const dialog = page.getByRole('dialog', { name: t('gps_disabled') });
   await expect(dialog.getByTestId('refusal-message')).toHaveText(t('gps_disabled_message'));
-  await page.waitForTimeout(6000);
+  // Past the 5 s that close a refusal without a button: this one has a button and stays.
+  await page.clock.fastForward(6000);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: t('to_enable_GPS') }).click();
   await expect(dialog).toBeHidden();

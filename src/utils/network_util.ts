@@ -108,6 +108,8 @@ function addToken(
   headers['authorization'] = `Bearer ${token}`;
 }
 
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
 let instance: NetworkUtil | null = null;
 
 export class NetworkUtil {
@@ -183,7 +185,7 @@ export class NetworkUtil {
       await reading;
       body();
     }
-    headers['content-type'] = 'application/json; charset=utf-8';
+    headers['content-type'] = JSON_CONTENT_TYPE;
     const printed = () => {
       logRequest('POST', url);
       body();
@@ -208,8 +210,11 @@ export class NetworkUtil {
   async put(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap | null> {
     logRequest('PUT', url);
     new URL(url); // an address that cannot be parsed fails the call itself
-    const pending = this.jsonHeaders(url, options);
-    const headers = pending instanceof Promise ? await pending : pending;
+    const headers: Record<string, string> = {};
+    const reading = this.authorize(url, headers);
+    if (reading) await reading;
+    headers['content-type'] = JSON_CONTENT_TYPE;
+    if (options.debug) logBody(options.body);
     let response: HttpResponse;
     try {
       response = await httpClient(url, { method: 'PUT', headers, body: options.body ?? undefined });
@@ -236,21 +241,6 @@ export class NetworkUtil {
     } catch {
       return null;
     }
-  }
-
-  /** The headers of a JSON body: the token, then the content type; the body printed when asked. */
-  private jsonHeaders(
-    url: string,
-    options: { body?: string | null; debug?: boolean },
-  ): Record<string, string> | Promise<Record<string, string>> {
-    const headers: Record<string, string> = {};
-    const finish = () => {
-      headers['content-type'] = 'application/json; charset=utf-8';
-      if (options.debug) logBody(options.body);
-      return headers;
-    };
-    const reading = this.authorize(url, headers);
-    return reading ? reading.then(finish) : finish();
   }
 
   async handleResponse(response: HttpResponse): Promise<ReplyMap> {

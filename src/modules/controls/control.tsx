@@ -71,10 +71,14 @@ function AnimatedRipple() {
 
 /**
  * The same rings in the browser, as a style animation: the browser runs it by itself, so the page's
- * script is not woken at every frame while a door opens. They stay in the page, hidden and still,
- * between openings: removing and adding them would cost the frame that shows the check mark.
+ * script is not woken at every frame while a door opens. Once a row has shown them they stay in the
+ * page, hidden and still, between openings: removing them would cost the frame that shows the check
+ * mark. Rows never opened have none.
  */
 function StyledRipple({ running }: { running: boolean }) {
+  const [shown, setShown] = useState(running);
+  if (running && !shown) setShown(true);
+  if (!shown && !running) return null;
   return (
     <View
       style={[styles.rippleBox, !running && styles.hidden]}
