@@ -276,6 +276,10 @@ test('offline: the red banner fades in and the list moves down; back online it f
   // Requests made while offline (the push socket retrying, a picture) fail in the browser's console.
   allowConsoleError('Failed to load resource: net::ERR_INTERNET_DISCONNECTED');
   await toKeyList(page);
+  // The push socket may try again while offline (or may not, as its back-off falls).
+  allowConsoleError(
+    `WebSocket connection to 'ws://${new URL(page.url()).host}/socket.io/?EIO=4&transport=websocket' failed: Error in connection establishment: net::ERR_INTERNET_DISCONNECTED`,
+  );
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toHaveCSS('opacity', '0');
   await context.setOffline(true);
