@@ -8,6 +8,11 @@
 //     the end (median, worst), and rows mounted again by a push that leaves the keys unchanged.
 //
 //   E2E_DIST=dist-f10 E2E_PORT=8802 npx tsx bench/door_bench.ts   (the export must be built for that port)
+//
+// Side by side: BENCH_BASE_DIST names a second export built for the same port (another revision's),
+// and the plain door is measured in alternating rounds (BENCH_ROUNDS, default 3) of both, the
+// service restarted on each export in turn, so that both see the same load of the machine.
+// BENCH_ONLY=door leaves out the list measures.
 import { chromium, type Page } from '@playwright/test';
 import { execSync, spawn } from 'child_process';
 
@@ -16,28 +21,40 @@ import { benchContext, instrument, manyKeys, median, ms, waitForService } from '
 
 const port = Number(process.env.E2E_PORT ?? 8802);
 const dist = process.env.E2E_DIST ?? 'dist-f10';
+const baseDist = process.env.BENCH_BASE_DIST ?? null;
+const rounds = Number(process.env.BENCH_ROUNDS ?? (baseDist ? 3 : 1));
+const doorOnly = process.env.BENCH_ONLY === 'door';
 const base = `http://127.0.0.1:${port}`;
 
-const steps: number[][] = [];
+/** One tap's parts: tap -> config leaving, config reply -> task leaving, task reply -> check painted. */
+type Tap = { parts: [number, number, number]; styled: number };
 
-async function plainDoor(page: Page): Promise<number[]> {
+async function plainDoor(page: Page): Promise<Tap[]> {
   await page.goto('/');
   await signInAs(page, seedAccount(1));
   const button = page.getByRole('button', { name: /Portaria Principal$/ });
   await button.waitFor();
   const check = page.getByTestId('control-aurora-portaria').getByTestId('check-mark');
-  const times: number[] = [];
+  const taps: Tap[] = [];
   for (let i = 0; i < 20; i++) {
     await page.evaluate(() => performance.clearMarks());
-    // The check mark's first painted frame.
+    // The check mark's first painted frame, and the moment its style was committed.
     const painted = page.evaluate(
       () =>
         new Promise<void>((resolve) => {
           const el = document.querySelector(
             '[data-testid="control-aurora-portaria"] [data-testid="check-mark"]',
           );
+          if (!el) throw new Error('no check mark');
+          const styled = new MutationObserver(() => {
+            if (getComputedStyle(el).opacity === '1') {
+              performance.mark('check:styled');
+              styled.disconnect();
+            }
+          });
+          styled.observe(el, { attributes: true });
           const frame = () => {
-            if (el && getComputedStyle(el).opacity === '1') {
+            if (getComputedStyle(el).opacity === '1') {
               performance.mark('check');
               resolve();
             } else requestAnimationFrame(frame);
@@ -46,19 +63,20 @@ async function plainDoor(page: Page): Promise<number[]> {
         }),
     );
     await button.click();
-    await painted.catch((e: unknown) => {
-      throw e;
-    });
-    const parts = await page.evaluate(() => {
+    await painted;
+    const tap = await page.evaluate(() => {
       const at = (n: string) => performance.getEntriesByName(n).at(-1)!.startTime;
-      return [
-        at('config:leave') - at('tap'),
-        at('task:leave') - at('config:reply'),
-        at('check') - at('task:reply'),
-      ];
+      const styledAt = performance.getEntriesByName('check:styled').length ? at('check:styled') : at('check');
+      return {
+        parts: [
+          at('config:leave') - at('tap'),
+          at('task:leave') - at('config:reply'),
+          at('check') - at('task:reply'),
+        ],
+        styled: styledAt - at('task:reply'),
+      };
     });
-    times.push(parts[0] + parts[1] + parts[2]);
-    steps.push(parts);
+    taps.push(tap as Tap);
     // Back at rest before the next tap.
     await check.evaluate(
       (el) =>
@@ -69,7 +87,22 @@ async function plainDoor(page: Page): Promise<number[]> {
     );
     await page.waitForTimeout(100);
   }
-  return times;
+  return taps;
+}
+
+function reportDoor(name: string, taps: Tap[]): void {
+  if (process.env.BENCH_VERBOSE)
+    for (const t of taps)
+      console.log(`    ${t.parts.map((x) => x.toFixed(1)).join(' ')} drawn ${t.styled.toFixed(1)}`);
+  const totals = taps.map((t) => t.parts[0] + t.parts[1] + t.parts[2]);
+  const [a, b, c] = [0, 1, 2].map((k) => median(taps.map((t) => t.parts[k])));
+  const styled = median(taps.map((t) => t.styled));
+  console.log(
+    `${name}: plain door, app's own time: median ${ms(median(totals))}, worst ${ms(Math.max(...totals))} (target 16 ms; ${taps.length} taps)`,
+  );
+  console.log(
+    `  tap -> config leaving ${ms(a)}; config reply -> task leaving ${ms(b)}; task reply -> check painted ${ms(c)} (of which the check drawn ${ms(styled)}, then the wait for the frame)`,
+  );
 }
 
 async function fling(page: Page): Promise<{ mounted: number; frames: number[]; remountedByPush: number }> {
@@ -115,61 +148,93 @@ async function fling(page: Page): Promise<{ mounted: number; frames: number[]; r
   return { mounted, frames, remountedByPush: after - before };
 }
 
-async function main() {
+function startService(webDist: string): { stop: () => Promise<void> } {
   const server = spawn(
     process.execPath,
-    ['node_modules/.bin/tsx', 'devserver/main.ts', '--web', dist, '--port', String(port)],
-    {
-      stdio: 'ignore',
-    },
+    ['node_modules/.bin/tsx', 'devserver/main.ts', '--web', webDist, '--port', String(port)],
+    { stdio: 'ignore' },
   );
-  const stop = () => server.kill();
-  process.on('exit', stop);
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
-  try {
-    await waitForService(base);
-    browser = await chromium.launch({
-      executablePath: execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim(),
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+  const exited = new Promise<void>((r) => server.once('exit', () => r()));
+  const kill = () => server.kill();
+  process.on('exit', kill);
+  return {
+    stop: async () => {
+      process.off('exit', kill);
+      server.kill();
+      await exited;
+    },
+  };
+}
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const newPage = async (world: Parameters<typeof setWorld>[1]) => {
     const context = await benchContext(browser, base);
     const page = await context.newPage();
     await page.addInitScript(instrument);
-    await setWorld(page, {
-      location: { status: 'granted', fixes: [{ latitude: -23.5611, longitude: -46.6559 }] },
-    });
-    await page.request.post('/__dev/reset');
+    await setWorld(page, world);
+    return { context, page };
+  };
+  const sides = baseDist
+    ? [
+        { name: `reference (${baseDist})`, dist: baseDist },
+        { name: `this (${dist})`, dist },
+      ]
+    : [{ name: `this (${dist})`, dist }];
+  const taps = new Map<string, Tap[]>(sides.map((s) => [s.name, []]));
+  try {
+    for (let round = 1; round <= rounds; round++) {
+      for (const side of sides) {
+        const service = startService(side.dist);
+        try {
+          await waitForService(base);
+          const { context, page } = await newPage({
+            location: { status: 'granted', fixes: [{ latitude: -23.5611, longitude: -46.6559 }] },
+          });
+          await page.request.post('/__dev/reset');
+          const door = await plainDoor(page);
+          taps.get(side.name)!.push(...door);
+          if (rounds > 1) reportDoor(`round ${round}, ${side.name}`, door);
+          await context.close();
+        } finally {
+          await service.stop();
+        }
+      }
+    }
+    for (const side of sides) reportDoor(side.name, taps.get(side.name)!);
+    if (doorOnly) return;
 
-    const door = await plainDoor(page);
-    console.log(
-      `plain door, app's own time: median ${ms(median(door))}, worst ${ms(Math.max(...door))} (target 16 ms; 20 taps)`,
-    );
-    const [a, b, c] = [0, 1, 2].map((k) => median(steps.map((x) => x[k])));
-    console.log(
-      `  tap -> config leaving ${ms(a)}; config reply -> task leaving ${ms(b)}; task reply -> check painted ${ms(c)}`,
-    );
-
-    // A second browser profile: nobody signed in yet.
-    const context2 = await benchContext(browser, base);
-    const page2 = await context2.newPage();
-    await page2.addInitScript(instrument);
-    await setWorld(page2, { location: { status: 'granted' } });
-    const cold300 = await manyKeys(page2, 300, true);
-    console.log(
-      `cold start, 300 cached keys, reply held back: first row median ${ms(median(cold300))} (5 loads)`,
-    );
-    const cold3000 = await manyKeys(page2, 3000, false);
-    console.log(
-      `cold start, 3,000 cached keys, reply held back: first row median ${ms(median(cold3000))} (5 loads)`,
-    );
-    const f = await fling(page2);
-    console.log(
-      `3,000 keys: ${f.mounted} rows mounted; flinging to the end: frame median ${ms(median(f.frames))}, worst ${ms(Math.max(...f.frames))} (${f.frames.length} frames)`,
-    );
-    console.log(`3,000 keys: rows mounted again by a push with unchanged keys: ${f.remountedByPush}`);
+    for (const side of sides) {
+      const service = startService(side.dist);
+      try {
+        await waitForService(base);
+        // A browser profile in which nobody is signed in yet.
+        const { context, page: page2 } = await newPage({ location: { status: 'granted' } });
+        const cold300 = await manyKeys(page2, 300, true);
+        console.log(
+          `${side.name}: cold start, 300 cached keys, reply held back: first row median ${ms(median(cold300))} (5 loads)`,
+        );
+        const cold3000 = await manyKeys(page2, 3000, false);
+        console.log(
+          `${side.name}: cold start, 3,000 cached keys, reply held back: first row median ${ms(median(cold3000))} (5 loads)`,
+        );
+        const f = await fling(page2);
+        console.log(
+          `${side.name}: 3,000 keys: ${f.mounted} rows mounted; flinging to the end: frame median ${ms(median(f.frames))}, worst ${ms(Math.max(...f.frames))} (${f.frames.length} frames)`,
+        );
+        console.log(
+          `${side.name}: 3,000 keys: rows mounted again by a push with unchanged keys: ${f.remountedByPush}`,
+        );
+        await context.close();
+      } finally {
+        await service.stop();
+      }
+    }
   } finally {
-    await browser?.close();
-    server.kill();
+    await browser.close();
   }
 }
 

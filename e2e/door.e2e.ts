@@ -13,6 +13,7 @@ import {
   translationTable,
   type SimulatedWorld,
 } from './helpers';
+import type { LockCallLogEntry } from '../src/platform/simulated/lock_sdk';
 import { delayNext } from './faults';
 
 const ptBR = translationTable('pt-BR');
@@ -43,6 +44,14 @@ async function toKeyList(page: Page, world: SimulatedWorld = {}, where = NEAR, a
 
 const openButton = (page: Page, nickname: string) =>
   page.getByRole('button', { name: `${t('open_label')} ${nickname}`, exact: true });
+
+/** What the page has asked of the simulated locks so far: commands and permission questions. */
+const lockCalls = (page: Page) =>
+  page.evaluate(() =>
+    (window.__dorvikLockCalls ?? []).map((c: LockCallLogEntry) =>
+      c.kind === 'command' ? c.command : `${c.operation} ${c.permission}`,
+    ),
+  );
 
 const apiLog = async (page: Page, path: string) =>
   (await requestLog(page)).filter((r) => r.url.split('?')[0] === `/app/api/${path}`);
@@ -190,9 +199,13 @@ test('a smart lock opens over Bluetooth, then the service is told and the record
 }) => {
   await page.clock.setFixedTime(MONDAY_NOON);
   await toKeyList(page);
+  const before = (await lockCalls(page)).length;
   await openButton(page, 'Fechadura Sala 12').click();
   await expect(page.getByTestId('control-aurora-sala12').getByTestId('check-mark')).toHaveCSS('opacity', '1');
   await expect.poll(async () => (await apiLog(page, 'user/offline_keys/register_history')).length).toBe(1);
+  // The lock was opened and its clock set before the service heard of it; then its records read.
+  const commands = (await lockCalls(page)).slice(before).filter((c) => !c.includes(' '));
+  expect(commands).toEqual(['controlLock', 'setLockTime', 'getLockOperateRecord']);
   const [upload] = await apiLog(page, 'user/offline_keys/register_history');
   const body = upload.body as { user_device_id: string; history: string };
   expect(body.user_device_id).toBe('aurora-sala12');
@@ -263,6 +276,10 @@ test('offline: the red banner fades in and the list moves down; back online it f
   // Requests made while offline (the push socket retrying, a picture) fail in the browser's console.
   allowConsoleError('Failed to load resource: net::ERR_INTERNET_DISCONNECTED');
   await toKeyList(page);
+  // The push socket may try again while offline (or may not, as its back-off falls).
+  allowConsoleError(
+    `WebSocket connection to 'ws://${new URL(page.url()).host}/socket.io/?EIO=4&transport=websocket' failed: Error in connection establishment: net::ERR_INTERNET_DISCONNECTED`,
+  );
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toHaveCSS('opacity', '0');
   await context.setOffline(true);
@@ -285,11 +302,13 @@ test('an account without keys sees the empty state and its landing page button',
 test('location demanded with the location service off: the location refusal stays until closed', async ({
   page,
 }) => {
+  await page.clock.install();
   await toKeyList(page, { location: { status: 'granted', serviceEnabled: false } });
   await openButton(page, 'Piscina').click();
   const dialog = page.getByRole('dialog', { name: t('gps_disabled') });
   await expect(dialog.getByTestId('refusal-message')).toHaveText(t('gps_disabled_message'));
-  await page.waitForTimeout(6000);
+  // Past the 5 s that close a refusal without a button: this one has a button and stays.
+  await page.clock.fastForward(6000);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: t('to_enable_GPS') }).click();
   await expect(dialog).toBeHidden();
@@ -306,4 +325,48 @@ test('a smart lock outside its hours is refused on the phone: nothing reaches th
   await expect(page.getByRole('dialog', { name: t('limited_time') })).toBeVisible();
   expect(await apiLog(page, 'task')).toEqual([]);
   expect(await apiLog(page, 'user/offline_keys/register_history')).toEqual([]);
+});
+
+test('location demanded with the permission taken back: the location refusal stays; its button asks again', async ({
+  page,
+  context,
+}) => {
+  // The browser's own location (no simulated one), granted at sign-in and taken back afterwards.
+  await setWorld(page, {});
+  await page.clock.install();
+  await page.goto('/');
+  await signInAs(page, seedAccount(1));
+  await expect(page.getByTestId('key-list')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).length)).toBeGreaterThan(0);
+  await context.clearPermissions();
+  await openButton(page, 'Piscina').click();
+  const dialog = page.getByRole('dialog', { name: t('gps_disabled') });
+  await expect(dialog.getByTestId('refusal-message')).toHaveText(t('gps_disabled_message'));
+  // Past the 5 s that close a refusal without a button: this one has a button and stays.
+  await page.clock.fastForward(6000);
+  await expect(dialog).toBeVisible();
+  expect(await apiLog(page, 'task')).toEqual([]);
+  // The button asks for the permission again; given, the door opens at the next tap.
+  await context.grantPermissions(['geolocation']);
+  await dialog.getByRole('button', { name: t('to_enable_GPS') }).click();
+  await expect(dialog).toBeHidden();
+  await openButton(page, 'Piscina').click();
+  await expect.poll(async () => (await apiLog(page, 'task')).length).toBe(1);
+  expect(await apiLog(page, 'user/device/aurora-piscina/config')).toHaveLength(2);
+});
+
+test('a locked smart lock is refused before the lock is reached: no call to the lock, nothing sent', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(MONDAY_NOON);
+  await toKeyList(page);
+  const before = (await lockCalls(page)).length;
+  await openButton(page, 'Fechadura Depósito').click();
+  await expect(
+    page.getByRole('dialog', { name: t('access_forbidden') }).getByTestId('refusal-message'),
+  ).toHaveText(DOOR_LOCKED);
+  // Neither a command nor a permission question reached the lock's side after the tap.
+  expect((await lockCalls(page)).slice(before)).toEqual([]);
+  expect(await apiLog(page, 'task')).toEqual([]);
+  expect(await apiLog(page, 'user/device/aurora-deposito/config')).toHaveLength(1);
 });

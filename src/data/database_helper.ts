@@ -69,7 +69,12 @@ export class DatabaseHelper {
    * The last read of the stored user, for the database it was read from: every request reads the
    * token, and only this helper writes the table. Each write forgets it, before and after.
    */
-  private _read: { db: Promise<SqlDatabase>; user: Promise<User | null> } | null = null;
+  private _read: {
+    db: Promise<SqlDatabase>;
+    user: Promise<User | null>;
+    /** Set once the read has come back. */
+    done?: { user: User | null };
+  } | null = null;
 
   /** Always gives the one shared instance. */
   constructor() {
@@ -219,13 +224,29 @@ export class DatabaseHelper {
   async getUser(): Promise<User | null> {
     const opening = this.db;
     if (this._read?.db !== opening) {
-      const read = { db: opening, user: this._readUser(opening) };
+      const read: NonNullable<DatabaseHelper['_read']> = { db: opening, user: this._readUser(opening) };
       this._read = read;
-      read.user.catch(() => {
-        if (this._read === read) this._read = null;
-      });
+      read.user.then(
+        (user) => {
+          read.done = { user };
+        },
+        () => {
+          if (this._read === read) this._read = null;
+        },
+      );
     }
     return this._read.user;
+  }
+
+  /**
+   * The stored user as `getUser` would give it, without waiting: known when the last read of the
+   * database in use has come back and nothing was written since; `undefined` otherwise (then ask
+   * `getUser`). Lets a request that only needs the token leave at once.
+   */
+  userReadNow(): User | null | undefined {
+    const read = this._read;
+    if (!read?.done || platform().sqlite !== this._layer || read.db !== this._opening) return undefined;
+    return read.done.user;
   }
 
   private async _readUser(opening: Promise<SqlDatabase>): Promise<User | null> {

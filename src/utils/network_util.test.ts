@@ -328,6 +328,38 @@ describe('authorization', () => {
     expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined, undefined]);
   });
 
+  it('with the stored user already read, a request leaves at once; a new sign-in is read again', async () => {
+    await signIn('first-token');
+    await net().get(api('object'));
+    const sent: { url: string; authorization: string | undefined }[] = [];
+    setHttpClient((url, init) => {
+      sent.push({ url, authorization: init.headers.authorization });
+      return nodeHttpClient(url, init);
+    });
+    try {
+      const get = net().get(api('object'));
+      const post = net().post(api('echo'), { body: '{"a":1}', debug: true });
+      // Nothing awaited yet: both have left, each printed once.
+      expect(sent.map((r) => r.url)).toEqual([api('object'), api('echo')]);
+      await Promise.all([get, post]);
+      await new DatabaseHelper().replaceUsers(User.map({ token: 'second-token', name: 'Bia' }));
+      await net().get(api('object'));
+      expect(sent.map((r) => r.authorization)).toEqual([
+        'Bearer first-token',
+        'Bearer first-token',
+        'Bearer second-token',
+      ]);
+      expect(logs.slice(-4)).toEqual([
+        `GET ${api('object')}`,
+        `POST ${api('echo')}`,
+        '{"a":1}',
+        `GET ${api('object')}`,
+      ]);
+    } finally {
+      setHttpClient(nodeHttpClient);
+    }
+  });
+
   it('post, put and delete carry the stored token, never printed', async () => {
     await signIn('secret-token');
     await net().post(api('a'), { body: '{}', debug: true });

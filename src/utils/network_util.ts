@@ -90,6 +90,26 @@ function errorMap(e: unknown): ReplyMap {
   return { error: true, error_msg: errorText(e) };
 }
 
+/**
+ * Puts the user's bearer token in the headers. The token is sent to the REST service only, never to
+ * another host. A stored user without a token (a profile read back without one) has nothing to
+ * send: no "Bearer null".
+ */
+function addToken(
+  url: string,
+  headers: Record<string, string>,
+  user: { token?: string | null } | null,
+): void {
+  const token = user?.token;
+  if (!token || !isServiceAddress(url)) return;
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === 'authorization') delete headers[name];
+  }
+  headers['authorization'] = `Bearer ${token}`;
+}
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
 let instance: NetworkUtil | null = null;
 
 export class NetworkUtil {
@@ -98,25 +118,52 @@ export class NetworkUtil {
     instance = this;
   }
 
-  private async authorize(url: string, headers: Record<string, string>): Promise<void> {
-    const user = await new DatabaseHelper().getUser();
-    // The token is sent to the REST service only, never to another host. A stored user without a
-    // token (a profile read back without one) has nothing to send: no "Bearer null".
-    const token = user?.token;
-    if (!token || !isServiceAddress(url)) return;
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'authorization') delete headers[name];
+  /**
+   * Adds the stored user's token. When the stored user is already known (read before, nothing
+   * written since) this happens at once and gives null, so the request leaves in the same turn;
+   * otherwise it gives the promise of the read.
+   */
+  private authorize(url: string, headers: Record<string, string>): Promise<void> | null {
+    const helper = new DatabaseHelper();
+    const known = helper.userReadNow();
+    if (known !== undefined) {
+      addToken(url, headers, known);
+      return null;
     }
-    headers['authorization'] = `Bearer ${token}`;
+    return helper.getUser().then((user) => addToken(url, headers, user));
+  }
+
+  /**
+   * Sends a request whose token is in its headers and prints its lines. A request that could leave
+   * at once has them printed right after it has left (nothing can come between: it is the same
+   * turn); one that waited for the stored user had them printed before the wait.
+   */
+  private leave(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+    printed: (() => void) | null,
+  ): Promise<HttpResponse> {
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = httpClient(url, init);
+    } catch (e) {
+      sent = Promise.reject(e);
+    }
+    printed?.();
+    return sent;
   }
 
   async get(url: string, options: { headers?: Record<string, string> } = {}): Promise<ReplyMap> {
-    logRequest('GET', url);
+    const printed = () => logRequest('GET', url);
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
-    await this.authorize(url, headers);
+    const reading = this.authorize(url, headers);
+    if (reading) {
+      printed();
+      await reading;
+    }
     let response: HttpResponse;
     try {
-      response = await httpClient(url, { method: 'GET', headers });
+      response = await this.leave(url, { method: 'GET', headers }, reading ? null : printed);
     } catch (e) {
       return noReplyMap(errorText(e));
     }
@@ -128,11 +175,28 @@ export class NetworkUtil {
   }
 
   async post(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap> {
-    logRequest('POST', url);
-    const headers = await this.jsonHeaders(url, options);
+    const body = () => {
+      if (options.debug) logBody(options.body);
+    };
+    const headers: Record<string, string> = {};
+    const reading = this.authorize(url, headers);
+    if (reading) {
+      logRequest('POST', url);
+      await reading;
+      body();
+    }
+    headers['content-type'] = JSON_CONTENT_TYPE;
+    const printed = () => {
+      logRequest('POST', url);
+      body();
+    };
     let response: HttpResponse;
     try {
-      response = await httpClient(url, { method: 'POST', headers, body: options.body ?? undefined });
+      response = await this.leave(
+        url,
+        { method: 'POST', headers, body: options.body ?? undefined },
+        reading ? null : printed,
+      );
     } catch (e) {
       return noReplyMap(errorText(e));
     }
@@ -146,7 +210,11 @@ export class NetworkUtil {
   async put(url: string, options: { body?: string | null; debug?: boolean } = {}): Promise<ReplyMap | null> {
     logRequest('PUT', url);
     new URL(url); // an address that cannot be parsed fails the call itself
-    const headers = await this.jsonHeaders(url, options);
+    const headers: Record<string, string> = {};
+    const reading = this.authorize(url, headers);
+    if (reading) await reading;
+    headers['content-type'] = JSON_CONTENT_TYPE;
+    if (options.debug) logBody(options.body);
     let response: HttpResponse;
     try {
       response = await httpClient(url, { method: 'PUT', headers, body: options.body ?? undefined });
@@ -165,24 +233,14 @@ export class NetworkUtil {
     logRequest('DELETE', url);
     new URL(url);
     const headers: Record<string, string> = {};
-    await this.authorize(url, headers);
+    const reading = this.authorize(url, headers);
+    if (reading) await reading;
     try {
       const response = await httpClient(url, { method: 'DELETE', headers });
       return await this.handleResponse(response);
     } catch {
       return null;
     }
-  }
-
-  private async jsonHeaders(
-    url: string,
-    options: { body?: string | null; debug?: boolean },
-  ): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {};
-    await this.authorize(url, headers);
-    headers['content-type'] = 'application/json; charset=utf-8';
-    if (options.debug) logBody(options.body);
-    return headers;
   }
 
   async handleResponse(response: HttpResponse): Promise<ReplyMap> {

@@ -270,11 +270,28 @@ export class DoorOpening extends ChangeNotifier {
   }
 
   private startTrigger(key: OpeningKey): void {
-    void this._toTrigger(key).then(() => this.set({ busy: false }));
+    void this._toTrigger(key, () => this.set({ busy: false }));
   }
 
-  /** Opens the key's door; its failures end in a refusal, never at the caller. */
-  async _toTrigger(key: OpeningKey): Promise<void> {
+  /**
+   * Opens the key's door; its failures end in a refusal, never at the caller. `ended` runs as the
+   * trigger ends, in the same turn as its last change (so the control is drawn once for both).
+   */
+  async _toTrigger(key: OpeningKey, ended?: () => void): Promise<void> {
+    let done = false;
+    const end = () => {
+      if (done) return;
+      done = true;
+      ended?.();
+    };
+    try {
+      await this.trigger(key, end);
+    } finally {
+      end();
+    }
+  }
+
+  private async trigger(key: OpeningKey, end: () => void): Promise<void> {
     const smartLock = key.lockMac !== '';
     try {
       if (smartLock) {
@@ -295,6 +312,7 @@ export class DoorOpening extends ChangeNotifier {
       );
     } catch (e) {
       this.onError(e);
+      end();
       return;
     }
     if (smartLock) this.uploadRecords(key, this.api);
@@ -303,6 +321,7 @@ export class DoorOpening extends ChangeNotifier {
       this.ports.watchFeedback(WatchFeedback.opened);
       this.set({ busy: false });
     }
+    end();
   }
 
   /** Reads the lock's records and hands them to the service; nothing of it is shown. */
