@@ -39,7 +39,7 @@ async function toKeyList(page: Page, world: SimulatedWorld = {}, where = NEAR, a
   await setWorld(page, { location: { status: 'granted', fixes: [where] }, ...world });
   await page.goto('/');
   await signInAs(page, seedAccount(accountId));
-  if (accountId !== 5) await expect(page.getByTestId('key-list')).toBeVisible();
+  if (accountId !== 6) await expect(page.getByTestId('key-list')).toBeVisible();
 }
 
 const openButton = (page: Page, nickname: string) =>
@@ -292,7 +292,7 @@ test('offline: the red banner fades in and the list moves down; back online it f
 test('an account without keys sees the empty state and its landing page button', async ({ page }) => {
   // The operator's site is outside this test: its landing page is answered here.
   await page.context().route(/app-landing-page/, (route) => route.fulfill({ body: 'landing page' }));
-  await toKeyList(page, {}, NEAR, 5);
+  await toKeyList(page, {}, NEAR, 6);
   await expect(page.getByText(t('without_keys'))).toBeVisible();
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: t('request_our_service') }).click();
