@@ -16,7 +16,6 @@ import { localizationLanguages } from './languages';
 import { expoLocation } from './location';
 import { lockSdkOver, unavailableLockTransport } from './lock_sdk';
 import { netInfoNetwork } from './network_netinfo';
-import { noTokenPush } from './push';
 import { nativePickers } from './pickers_native';
 import { asyncStoragePreferences } from './preferences';
 import { nativeShareSheet } from './share_sheet_native';
@@ -26,9 +25,14 @@ import { nativeWatch } from './watch';
 import { configuredAppInfo } from './app_info';
 import { expoDeepLinks } from './deep_links';
 import { nativeVibration } from './vibration';
+import { registerBuiltInWebRTC } from './webrtc';
+import { nativeWebRTC } from './webrtc_native';
+import { expoPush } from './push_expo';
 import type { OSName, Platform } from './types';
 
 export function defaultPlatform(): Platform {
+  // The call engine takes the WebRTC layer from webrtc.ts; a phone's is the native module's.
+  registerBuiltInWebRTC(nativeWebRTC(RNPlatform.OS));
   return {
     os: { name: RNPlatform.OS as OSName },
     languages: localizationLanguages,
@@ -40,7 +44,7 @@ export function defaultPlatform(): Platform {
       set: (key, value) => SecureStore.setItemAsync(key, value),
     },
     random: { bytes: (count) => Crypto.getRandomBytes(count) },
-    push: noTokenPush,
+    push: expoPush(),
     watch: nativeWatch(),
     imageCache: {
       async evict() {
