@@ -5,22 +5,34 @@
 // Speakerphone: the module has no switch for the audio route, and this build links no other native
 // module that has one, so `setSpeakerphone` changes nothing: the call's audio plays where the
 // system routes it.
-import { MediaStream, MediaStreamTrack, RTCPeerConnection, mediaDevices } from 'react-native-webrtc';
+import type * as WebRTCModule from 'react-native-webrtc';
 
 import { standardWebRTC, type RawPeerConnection, type RawStream, type WebRTCLayer } from './webrtc';
+
+let loaded: typeof WebRTCModule | null = null;
+
+/** The module, loaded on first use: the registry is made at start, the module starts with the first call. */
+function webrtcModule(): typeof WebRTCModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('react-native-webrtc') as typeof WebRTCModule;
+  return loaded;
+}
 
 /** The module's streams and peer connections take its own event types, which carry what the adapter reads. */
 export function nativeWebRTC(platformName: string): WebRTCLayer {
   return standardWebRTC({
     platformName,
     newPeerConnection: (configuration) =>
-      new RTCPeerConnection(configuration) as unknown as RawPeerConnection,
+      new (webrtcModule().RTCPeerConnection)(configuration) as unknown as RawPeerConnection,
     async getUserMedia(request) {
-      return (await mediaDevices.getUserMedia(request)) as unknown as RawStream;
+      return (await webrtcModule().mediaDevices.getUserMedia(request)) as unknown as RawStream;
     },
-    newStream: (tracks) => new MediaStream(tracks as unknown as MediaStreamTrack[]) as unknown as RawStream,
+    newStream: (tracks) =>
+      new (webrtcModule().MediaStream)(
+        tracks as unknown as WebRTCModule.MediaStreamTrack[],
+      ) as unknown as RawStream,
     async release(stream) {
-      (stream as unknown as MediaStream).release();
+      (stream as unknown as WebRTCModule.MediaStream).release();
     },
     setSpeakerphone() {},
   });
