@@ -6,10 +6,19 @@
 // Foreground messages are not shown as banners (no presentation handler is set); they only reach
 // the listeners of `onMessage`, in the layer's message shape.
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 
 import { log } from '../core/log';
 import type { PushLayer, PushMessage } from './types';
+
+let loaded: typeof NotificationsModule | null = null;
+
+/** The module, loaded on first use: importing it already listens for token changes. */
+function notifications(): typeof NotificationsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('expo-notifications') as typeof NotificationsModule;
+  return loaded;
+}
 
 /** The build's push project id: EAS's project id, or the same setting under "extra". */
 export function pushProjectId(constants: Pick<typeof Constants, 'easConfig' | 'expoConfig'>): string | null {
@@ -21,7 +30,7 @@ export function pushProjectId(constants: Pick<typeof Constants, 'easConfig' | 'e
 }
 
 /** A received notification as the layer's message: its id, time, data and visible texts. */
-export function messageOf(notification: Notifications.Notification): PushMessage {
+export function messageOf(notification: NotificationsModule.Notification): PushMessage {
   const content = notification.request.content;
   const data = content.data;
   return {
@@ -38,7 +47,7 @@ export function expoPush(): PushLayer {
     // expo-notifications needs no start-up step.
     initialize: async () => {},
     async requestPermission() {
-      await Notifications.requestPermissionsAsync();
+      await notifications().requestPermissionsAsync();
     },
     async token() {
       const projectId = pushProjectId(Constants);
@@ -48,11 +57,11 @@ export function expoPush(): PushLayer {
         toldNoProject = true;
         return null;
       }
-      const { data } = await Notifications.getExpoPushTokenAsync({ projectId });
+      const { data } = await notifications().getExpoPushTokenAsync({ projectId });
       return typeof data === 'string' && data !== '' ? data : null;
     },
     onMessage(listener) {
-      const subscription = Notifications.addNotificationReceivedListener((n) => listener(messageOf(n)));
+      const subscription = notifications().addNotificationReceivedListener((n) => listener(messageOf(n)));
       return () => subscription.remove();
     },
   };
