@@ -18,7 +18,6 @@ import { expoLocation } from './location';
 import { phoneNfc } from './nfc_phone';
 import { lockSdkOver, unavailableLockTransport } from './lock_sdk';
 import { netInfoNetwork } from './network_netinfo';
-import { noTokenPush } from './push';
 import { nativePickers } from './pickers_native';
 import { asyncStoragePreferences } from './preferences';
 import { nativeShareSheet } from './share_sheet_native';
@@ -28,9 +27,14 @@ import { nativeWatch } from './watch';
 import { configuredAppInfo } from './app_info';
 import { expoDeepLinks } from './deep_links';
 import { nativeVibration } from './vibration';
+import { registerBuiltInWebRTC } from './webrtc';
+import { nativeWebRTC } from './webrtc_native';
+import { expoPush } from './push_expo';
 import type { OSName, Platform } from './types';
 
 export function defaultPlatform(): Platform {
+  // The call engine takes the WebRTC layer from webrtc.ts; a phone's is the native module's.
+  registerBuiltInWebRTC(nativeWebRTC(RNPlatform.OS));
   return {
     os: { name: RNPlatform.OS as OSName },
     languages: localizationLanguages,
@@ -42,7 +46,7 @@ export function defaultPlatform(): Platform {
       set: (key, value) => SecureStore.setItemAsync(key, value),
     },
     random: { bytes: (count) => Crypto.getRandomBytes(count) },
-    push: noTokenPush,
+    push: expoPush(),
     watch: nativeWatch(),
     imageCache: {
       async evict() {

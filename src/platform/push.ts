@@ -1,5 +1,4 @@
-// Push messages on phones. This build links no push-message service (there is no push project to
-// register with), so a phone gets no token and no message; the key list then registers nothing.
+// A push layer that gives no token and no message (where no push-message service is wired).
 import type { PushLayer } from './types';
 
 export const noTokenPush: PushLayer = {

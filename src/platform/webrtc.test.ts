@@ -1,9 +1,14 @@
-import { browserConfiguration, browserMediaRequest, browserOfferOptions, unavailableWebRTC } from './webrtc';
+import {
+  standardConfiguration,
+  standardMediaRequest,
+  standardOfferOptions,
+  unavailableWebRTC,
+} from './webrtc';
 
-describe('what browsers are given', () => {
+describe('what the standard WebRTC APIs are given', () => {
   it('"url" becomes "urls" and the SDP semantics stay behind', () => {
     expect(
-      browserConfiguration({
+      standardConfiguration({
         iceServers: [
           { url: 'stun:127.0.0.1:19302' },
           { url: 'turn:127.0.0.1:80', username: 'u', credential: 'c' },
@@ -33,7 +38,7 @@ describe('what browsers are given', () => {
     ],
     [{}, {}],
   ])('offer constraints %j become %j', (constraints, options) => {
-    expect(browserOfferOptions(constraints)).toEqual(options);
+    expect(standardOfferOptions(constraints)).toEqual(options);
   });
 
   it.each([
@@ -47,7 +52,7 @@ describe('what browsers are given', () => {
     ],
     [{ audio: false }, { audio: false, video: false }],
   ])('the media request %j becomes %j', (request, constraints) => {
-    expect(browserMediaRequest(request)).toEqual(constraints);
+    expect(standardMediaRequest(request)).toEqual(constraints);
   });
 });
 

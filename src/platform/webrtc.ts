@@ -1,7 +1,7 @@
 // WebRTC for the intercom: peer connections, the local microphone and camera, remote streams and
-// the speakerphone. The call engine speaks only this interface; the browser adapter below wraps the
-// browser's RTCPeerConnection and getUserMedia. Phones need a WebRTC native module, which this
-// build does not include yet: there the default layer refuses every call with a clear error.
+// the speakerphone. The call engine speaks only this interface. One adapter below serves every
+// standard WebRTC API: the browser's RTCPeerConnection and getUserMedia here, the phones' native
+// module in webrtc_native.ts (registered by the phone registry, default.ts).
 
 /** One audio or video track. */
 export interface CallTrack {
@@ -98,12 +98,33 @@ export interface WebRTCLayer {
   /** A stream holding one track, for a remote track that came without a stream. */
   streamFromTrack(track: CallTrack): CallStream;
 }
-
 // ---------------------------------------------------------------------------------------------
-// Translations into what browsers accept.
+// Translations into the standard forms that browsers and the phones' WebRTC module take.
 
-/** "url" becomes "urls"; "sdpSemantics" is left out (browsers speak unified plan only). */
-export function browserConfiguration(configuration: PeerConfiguration): RTCConfiguration {
+/** An ICE server as the standard configuration names it. */
+export interface StandardIceServer {
+  urls: string;
+  username?: string;
+  credential?: string;
+}
+
+export interface StandardConfiguration {
+  iceServers: StandardIceServer[];
+}
+
+export interface StandardOfferOptions {
+  offerToReceiveAudio?: boolean;
+  offerToReceiveVideo?: boolean;
+  iceRestart?: boolean;
+}
+
+export interface StandardMediaRequest {
+  audio: boolean;
+  video: boolean | { facingMode: string };
+}
+
+/** "url" becomes "urls"; "sdpSemantics" is left out (both sides speak unified plan only). */
+export function standardConfiguration(configuration: PeerConfiguration): StandardConfiguration {
   return {
     iceServers: configuration.iceServers.map((s) => ({
       urls: s.url,
@@ -119,10 +140,10 @@ function flag(map: unknown, key: string): boolean | undefined {
   return typeof v === 'boolean' ? v : undefined;
 }
 
-/** Classic offer constraints (ignored by browsers) as the options browsers read. */
-export function browserOfferOptions(constraints: LegacyConstraints): RTCOfferOptions {
+/** Classic offer constraints (browsers ignore them, the phone module drops "mandatory") as standard options. */
+export function standardOfferOptions(constraints: LegacyConstraints): StandardOfferOptions {
   const mandatory = constraints.mandatory;
-  const options: RTCOfferOptions = {};
+  const options: StandardOfferOptions = {};
   const audio = flag(mandatory, 'OfferToReceiveAudio') ?? flag(constraints, 'offerToReceiveAudio');
   const video = flag(mandatory, 'OfferToReceiveVideo') ?? flag(constraints, 'offerToReceiveVideo');
   if (audio !== undefined) options.offerToReceiveAudio = audio;
@@ -131,10 +152,10 @@ export function browserOfferOptions(constraints: LegacyConstraints): RTCOfferOpt
   return options;
 }
 
-/** The classic media request (refused by browsers for its "mandatory"/"optional") in the browser's form. */
-export function browserMediaRequest(request: Record<string, unknown>): MediaStreamConstraints {
+/** The classic media request (browsers refuse its "mandatory"/"optional") in the standard form. */
+export function standardMediaRequest(request: Record<string, unknown>): StandardMediaRequest {
   const audio = request.audio === true || (!!request.audio && typeof request.audio === 'object');
-  let video: boolean | MediaTrackConstraints = false;
+  let video: StandardMediaRequest['video'] = false;
   if (request.video === true) video = true;
   else if (request.video && typeof request.video === 'object') {
     const facing = (request.video as Record<string, unknown>).facingMode;
@@ -144,10 +165,76 @@ export function browserMediaRequest(request: Record<string, unknown>): MediaStre
 }
 
 // ---------------------------------------------------------------------------------------------
-// The browser adapter.
+// One adapter over a standard WebRTC API: the browser's, or the phones' native module, which
+// follows the same shapes (peer connection handlers, streams that report "removetrack").
 
-class BrowserTrack implements CallTrack {
-  constructor(readonly track: MediaStreamTrack) {}
+/** A track of the underlying API. */
+export interface RawTrack {
+  readonly id: string;
+  readonly kind: string;
+  enabled: boolean;
+  stop(): void;
+}
+
+/** A stream of the underlying API. */
+export interface RawStream {
+  readonly id: string;
+  getTracks(): RawTrack[];
+  getAudioTracks(): RawTrack[];
+  getVideoTracks(): RawTrack[];
+  addEventListener(type: 'removetrack', listener: (event: { track: RawTrack }) => void): void;
+}
+
+export interface RawDescription {
+  sdp?: string | null;
+  type: string;
+}
+
+export interface RawCandidate {
+  candidate: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+}
+
+/** A peer connection of the underlying API, as far as this adapter uses it. */
+export interface RawPeerConnection {
+  ontrack: ((event: { track: RawTrack | null; streams: readonly RawStream[] }) => void) | null;
+  onicecandidate: ((event: { candidate: RawCandidate | null }) => void) | null;
+  oniceconnectionstatechange: (() => void) | null;
+  onicegatheringstatechange: (() => void) | null;
+  onconnectionstatechange: (() => void) | null;
+  onsignalingstatechange: (() => void) | null;
+  onnegotiationneeded: (() => void) | null;
+  readonly signalingState: string;
+  readonly iceConnectionState: string;
+  readonly iceGatheringState: string;
+  readonly connectionState: string;
+  createOffer(options: StandardOfferOptions): Promise<RawDescription>;
+  createAnswer(): Promise<RawDescription>;
+  setLocalDescription(description: RawDescription): Promise<void>;
+  setRemoteDescription(description: RawDescription): Promise<void>;
+  addIceCandidate(candidate: {
+    candidate: string;
+    sdpMid: string | null;
+    sdpMLineIndex: number | null;
+  }): Promise<void>;
+  addTrack(track: RawTrack, stream: RawStream): unknown;
+  close(): void;
+}
+
+/** What a platform's WebRTC gives the adapter. */
+export interface RawWebRTC {
+  readonly platformName: string;
+  newPeerConnection(configuration: StandardConfiguration): RawPeerConnection;
+  getUserMedia(request: StandardMediaRequest): Promise<RawStream>;
+  newStream(tracks: RawTrack[]): RawStream;
+  /** Lets go of a stream and its tracks. */
+  release(stream: RawStream): Promise<void>;
+  setSpeakerphone(track: RawTrack, on: boolean): void;
+}
+
+class WrappedTrack implements CallTrack {
+  constructor(readonly track: RawTrack) {}
   get id() {
     return this.track.id;
   }
@@ -168,16 +255,19 @@ class BrowserTrack implements CallTrack {
   }
 }
 
-const tracks = new WeakMap<MediaStreamTrack, BrowserTrack>();
-function wrapTrack(track: MediaStreamTrack): BrowserTrack {
+const tracks = new WeakMap<RawTrack, WrappedTrack>();
+function wrapTrack(track: RawTrack): WrappedTrack {
   let t = tracks.get(track);
-  if (!t) tracks.set(track, (t = new BrowserTrack(track)));
+  if (!t) tracks.set(track, (t = new WrappedTrack(track)));
   return t;
 }
 
-/** A browser stream; `stream` is what a `<video>` element shows. */
-export class BrowserStream implements CallStream {
-  constructor(readonly stream: MediaStream) {}
+/** A stream of the underlying API; `stream` is what the platform's video view shows. */
+export class WrappedStream implements CallStream {
+  constructor(
+    readonly stream: RawStream,
+    private readonly releaseStream: (stream: RawStream) => Promise<void>,
+  ) {}
   get id() {
     return this.stream.id;
   }
@@ -187,37 +277,30 @@ export class BrowserStream implements CallStream {
   getVideoTracks() {
     return this.stream.getVideoTracks().map(wrapTrack);
   }
-  async release() {
-    for (const t of this.stream.getTracks()) t.stop();
+  release() {
+    return this.releaseStream(this.stream);
   }
   toString() {
     return `Stream(${this.id})`;
   }
 }
 
-const streams = new WeakMap<MediaStream, BrowserStream>();
-function wrapStream(stream: MediaStream): BrowserStream {
-  let s = streams.get(stream);
-  if (!s) streams.set(stream, (s = new BrowserStream(stream)));
-  return s;
-}
-
-function unwrapTrack(track: CallTrack): MediaStreamTrack {
-  if (!(track instanceof BrowserTrack)) throw new Error('Not a browser track');
+function unwrapTrack(track: CallTrack): RawTrack {
+  if (!(track instanceof WrappedTrack)) throw new Error('Not a track of this WebRTC layer');
   return track.track;
 }
 
-function unwrapStream(stream: CallStream): MediaStream {
-  if (!(stream instanceof BrowserStream)) throw new Error('Not a browser stream');
+function unwrapStream(stream: CallStream): RawStream {
+  if (!(stream instanceof WrappedStream)) throw new Error('Not a stream of this WebRTC layer');
   return stream.stream;
 }
 
-function description(d: SessionDescription): RTCSessionDescriptionInit {
+function description(d: SessionDescription): RawDescription {
   if (typeof d.type !== 'string') throw new Error('The description has no type');
-  return { type: d.type as RTCSdpType, sdp: d.sdp ?? undefined };
+  return d.sdp === null ? { type: d.type } : { type: d.type, sdp: d.sdp };
 }
 
-class BrowserPeerConnection implements CallPeerConnection {
+class WrappedPeerConnection implements CallPeerConnection {
   onTrack?: PeerConnectionHandlers['onTrack'];
   onIceCandidate?: PeerConnectionHandlers['onIceCandidate'];
   onIceConnectionState?: PeerConnectionHandlers['onIceConnectionState'];
@@ -228,10 +311,14 @@ class BrowserPeerConnection implements CallPeerConnection {
   onRenegotiationNeeded?: PeerConnectionHandlers['onRenegotiationNeeded'];
   onRemoveStream?: PeerConnectionHandlers['onRemoveStream'];
 
-  private readonly watched = new WeakSet<MediaStream>();
+  private readonly watched = new WeakSet<RawStream>();
 
-  constructor(private readonly pc: RTCPeerConnection) {
+  constructor(
+    private readonly pc: RawPeerConnection,
+    private readonly wrapStream: (stream: RawStream) => WrappedStream,
+  ) {
     pc.ontrack = (e) => {
+      if (!e.track) return;
       for (const s of e.streams) this.watch(s);
       this.onTrack?.({ track: wrapTrack(e.track), streams: e.streams.map(wrapStream) });
     };
@@ -239,7 +326,7 @@ class BrowserPeerConnection implements CallPeerConnection {
       const c = e.candidate;
       this.onIceCandidate?.(
         c && c.candidate
-          ? { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex }
+          ? { candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null }
           : null,
       );
     };
@@ -250,13 +337,13 @@ class BrowserPeerConnection implements CallPeerConnection {
     pc.onnegotiationneeded = () => this.onRenegotiationNeeded?.();
   }
 
-  // Browsers report a removed remote track on its stream; a stream whose last track goes counts as removed.
-  private watch(stream: MediaStream) {
+  // A removed remote track is reported on its stream; a stream whose last track goes counts as removed.
+  private watch(stream: RawStream) {
     if (this.watched.has(stream)) return;
     this.watched.add(stream);
     stream.addEventListener('removetrack', (e) => {
-      const s = wrapStream(stream);
-      this.onRemoveTrack?.(wrapTrack((e as MediaStreamTrackEvent).track), s);
+      const s = this.wrapStream(stream);
+      this.onRemoveTrack?.(wrapTrack(e.track), s);
       if (stream.getTracks().length === 0) this.onRemoveStream?.(s);
     });
   }
@@ -274,18 +361,18 @@ class BrowserPeerConnection implements CallPeerConnection {
     return this.pc.connectionState;
   }
   async createOffer(constraints: LegacyConstraints) {
-    const d = await this.pc.createOffer(browserOfferOptions(constraints));
+    const d = await this.pc.createOffer(standardOfferOptions(constraints));
     return { sdp: d.sdp ?? null, type: d.type };
   }
   async createAnswer() {
     const d = await this.pc.createAnswer();
     return { sdp: d.sdp ?? null, type: d.type };
   }
-  setLocalDescription(d: SessionDescription) {
-    return this.pc.setLocalDescription(description(d));
+  async setLocalDescription(d: SessionDescription) {
+    await this.pc.setLocalDescription(description(d));
   }
-  setRemoteDescription(d: SessionDescription) {
-    return this.pc.setRemoteDescription(description(d));
+  async setRemoteDescription(d: SessionDescription) {
+    await this.pc.setRemoteDescription(description(d));
   }
   addCandidate(c: IceCandidate) {
     return this.pc.addIceCandidate({
@@ -302,22 +389,54 @@ class BrowserPeerConnection implements CallPeerConnection {
   }
 }
 
-/** The browser's WebRTC. The browser has no speakerphone switch: audio plays where the system sends it. */
-export function browserWebRTC(): WebRTCLayer {
+/** The WebRTC layer over a standard API, translating the call engine's classic forms. */
+export function standardWebRTC(api: RawWebRTC): WebRTCLayer {
+  const streams = new WeakMap<RawStream, WrappedStream>();
+  const wrapStream = (stream: RawStream): WrappedStream => {
+    let s = streams.get(stream);
+    if (!s) streams.set(stream, (s = new WrappedStream(stream, api.release)));
+    return s;
+  };
   return {
-    platformName: 'web',
+    platformName: api.platformName,
     async createPeerConnection(configuration) {
-      return new BrowserPeerConnection(new RTCPeerConnection(browserConfiguration(configuration)));
+      return new WrappedPeerConnection(
+        api.newPeerConnection(standardConfiguration(configuration)),
+        wrapStream,
+      );
     },
     async getUserMedia(request) {
-      if (!globalThis.navigator?.mediaDevices?.getUserMedia) throw new Error('This browser gives no camera');
-      return wrapStream(await navigator.mediaDevices.getUserMedia(browserMediaRequest(request)));
+      return wrapStream(await api.getUserMedia(standardMediaRequest(request)));
     },
-    setSpeakerphone() {},
+    setSpeakerphone(track, on) {
+      api.setSpeakerphone(unwrapTrack(track), on);
+    },
     streamFromTrack(track) {
-      return wrapStream(new MediaStream([unwrapTrack(track)]));
+      return wrapStream(api.newStream([unwrapTrack(track)]));
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser adapter.
+
+/** The browser's WebRTC. The browser has no speakerphone switch: audio plays where the system sends it. */
+export function browserWebRTC(): WebRTCLayer {
+  return standardWebRTC({
+    platformName: 'web',
+    // The browser's handlers take the DOM's event types, which carry what the adapter reads.
+    newPeerConnection: (configuration) =>
+      new RTCPeerConnection(configuration) as unknown as RawPeerConnection,
+    async getUserMedia(request) {
+      if (!globalThis.navigator?.mediaDevices?.getUserMedia) throw new Error('This browser gives no camera');
+      return (await navigator.mediaDevices.getUserMedia(request)) as unknown as RawStream;
+    },
+    newStream: (tracks) => new MediaStream(tracks as unknown as MediaStreamTrack[]) as unknown as RawStream,
+    async release(stream) {
+      for (const t of stream.getTracks()) t.stop();
+    },
+    setSpeakerphone() {},
+  });
 }
 
 /** Where no WebRTC is built in: every call fails with a clear error. */
@@ -337,14 +456,21 @@ export function unavailableWebRTC(platformName: string): WebRTCLayer {
 }
 
 let current: WebRTCLayer | null = null;
+let builtIn: WebRTCLayer | null = null;
 
-/** The layer in force: the browser's WebRTC where there is one. */
+/** The layer in force: one put in place, else the build's own (the phones' or the browser's). */
 export function webRTC(): WebRTCLayer {
-  if (!current) {
-    current =
+  if (current) return current;
+  if (!builtIn) {
+    builtIn =
       typeof globalThis.RTCPeerConnection === 'function' ? browserWebRTC() : unavailableWebRTC('unknown');
   }
-  return current;
+  return builtIn;
+}
+
+/** The build's own WebRTC: the phone registry gives the native module's here. */
+export function registerBuiltInWebRTC(layer: WebRTCLayer): void {
+  builtIn = layer;
 }
 
 /** Puts another layer in place (tests, the demo); `null` goes back to the default. */

@@ -2,14 +2,14 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { BrowserStream } from './webrtc';
+import { WrappedStream } from './webrtc';
 import type { VideoViewProps } from './webrtc_view_props';
 
 export type { VideoViewProps, VideoFit } from './webrtc_view_props';
 
 export function VideoView({ stream, mirror, fit, muted = false, style, testID }: VideoViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const media = stream instanceof BrowserStream ? stream.stream : null;
+  const media = stream instanceof WrappedStream ? (stream.stream as unknown as MediaStream) : null;
   useEffect(() => {
     const element = video.current;
     if (!element) return;
