@@ -1,20 +1,19 @@
 // The wizard's building step: the buildings of the chosen client, the last one at the top.
 import { useEffect } from 'react';
 
-import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
+import { useScreenState } from '../../../core/change_notifier';
 import { Navigator } from '../../../core/navigation';
 import type { JsonMap } from '../../../utils/readers';
 import { UserDatasource } from '../user_factory';
 import { ChevronRow } from '../users_look';
-import { fetchAccesses, mapsOf, showStepFailure, type InviteData } from './invite_data';
+import { fetchAccesses, mapsOf, StepState, type InviteData } from './invite_data';
 import { ListAccessesScreen } from './list_accesses';
 import { ListUnitiesScreen } from './list_unities';
 import { StepPage } from './step_look';
 
-export class _ListApartmentBuildingsState extends ChangeNotifier {
+export class _ListApartmentBuildingsState extends StepState {
   api: UserDatasource | undefined;
   readonly _buildings: JsonMap[];
-  _loading = false;
 
   constructor(readonly inviteData: InviteData) {
     super();
@@ -32,30 +31,16 @@ export class _ListApartmentBuildingsState extends ChangeNotifier {
 
   async _next(building: JsonMap): Promise<void> {
     if (this._loading) return;
-    this._loading = true;
-    this.notifyListeners();
     const unities = mapsOf(building['unities']);
     this.inviteData['apartment_building_id'] = building['id'];
     this.inviteData['unities'] = unities;
     if (unities.length === 1) {
-      try {
-        await fetchAccesses((this.api ??= new UserDatasource(this)), this.inviteData);
-      } catch (e) {
-        if (this.disposed) return;
-        this._loading = false;
-        this.notifyListeners();
-        showStepFailure(e);
-        return;
-      }
-      if (this.disposed) return;
+      const api = (this.api ??= new UserDatasource(this));
+      if (!(await this._whileLoading(() => fetchAccesses(api, this.inviteData)))) return;
       this.inviteData['client_unit_id'] = unities[0]['id'];
-      this._loading = false;
-      this.notifyListeners();
       await Navigator.push(() => <ListAccessesScreen inviteData={this.inviteData} />).result;
       return;
     }
-    this._loading = false;
-    this.notifyListeners();
     await Navigator.push(() => <ListUnitiesScreen inviteData={this.inviteData} />).result;
   }
 }

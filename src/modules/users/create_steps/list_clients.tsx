@@ -1,18 +1,17 @@
 // The wizard's client step, shown when the manager administers several clients.
-import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
+import { useScreenState } from '../../../core/change_notifier';
 import { Navigator } from '../../../core/navigation';
 import type { JsonMap } from '../../../utils/readers';
 import { UserDatasource } from '../user_factory';
 import { ChevronRow } from '../users_look';
-import { fetchAccesses, mapsOf, showStepFailure, type InviteData } from './invite_data';
+import { fetchAccesses, mapsOf, StepState, type InviteData } from './invite_data';
 import { ListAccessesScreen } from './list_accesses';
 import { ListApartmentBuildingsScreen } from './list_apartment_buildings';
 import { ListUnitiesScreen } from './list_unities';
 import { StepPage } from './step_look';
 
-export class _ListClientsState extends ChangeNotifier {
+export class _ListClientsState extends StepState {
   api: UserDatasource | undefined;
-  _loading = false;
 
   constructor(readonly inviteData: InviteData) {
     super();
@@ -25,23 +24,13 @@ export class _ListClientsState extends ChangeNotifier {
   async _goToClient(clientId: string): Promise<void> {
     if (this._loading) return;
     const api = (this.api = new UserDatasource(this));
-    this._loading = true;
-    this.notifyListeners();
-    let client: JsonMap;
-    try {
+    let client: JsonMap = {};
+    const fetched = await this._whileLoading(async () => {
       client = await api.getClient(clientId);
       this.inviteData['client_id'] = clientId;
       await fetchAccesses(api, this.inviteData);
-    } catch (e) {
-      if (this.disposed) return;
-      this._loading = false;
-      this.notifyListeners();
-      showStepFailure(e);
-      return;
-    }
-    if (this.disposed) return;
-    this._loading = false;
-    this.notifyListeners();
+    });
+    if (!fetched) return;
     const data = this.inviteData;
     const buildings = mapsOf(client['buildings']);
     // A client without a building opens the building step with no rows.

@@ -1,15 +1,14 @@
 // The wizard's unit step: one row per unit of the chosen building.
-import { ChangeNotifier, useScreenState } from '../../../core/change_notifier';
+import { useScreenState } from '../../../core/change_notifier';
 import { Navigator } from '../../../core/navigation';
 import type { JsonMap } from '../../../utils/readers';
 import { UserDatasource } from '../user_factory';
 import { ChevronRow } from '../users_look';
-import { fetchAccesses, mapsOf, showStepFailure, type InviteData } from './invite_data';
+import { fetchAccesses, mapsOf, StepState, type InviteData } from './invite_data';
 import { ListAccessesScreen } from './list_accesses';
 import { StepPage } from './step_look';
 
-export class _ListUnitiesState extends ChangeNotifier {
-  _loading = false;
+export class _ListUnitiesState extends StepState {
   api: UserDatasource | undefined;
 
   constructor(readonly inviteData: InviteData) {
@@ -23,20 +22,7 @@ export class _ListUnitiesState extends ChangeNotifier {
   async _next(unit: JsonMap): Promise<void> {
     if (this._loading) return;
     const api = (this.api = new UserDatasource(this));
-    this._loading = true;
-    this.notifyListeners();
-    try {
-      await fetchAccesses(api, this.inviteData);
-    } catch (e) {
-      if (this.disposed) return;
-      this._loading = false;
-      this.notifyListeners();
-      showStepFailure(e);
-      return;
-    }
-    if (this.disposed) return;
-    this._loading = false;
-    this.notifyListeners();
+    if (!(await this._whileLoading(() => fetchAccesses(api, this.inviteData)))) return;
     this.inviteData['client_unit_id'] = unit['id'];
     await Navigator.push(() => <ListAccessesScreen inviteData={this.inviteData} />).result;
   }
