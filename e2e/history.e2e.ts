@@ -97,8 +97,13 @@ test('the search: a name with a blank and "&" as one value, a period, then clear
   await expect(rows(page)).toHaveCount(1);
   await expect(page.getByText('Paulo & Rita Andrade')).toBeVisible();
 
-  const today = new Date();
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  // The calendar's days are the browser's, whose zone is not this process's: read today there.
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const today = new Date(y, m, d);
+  const yesterday = new Date(y, m, d - 1);
   const iso = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00.000`;
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
