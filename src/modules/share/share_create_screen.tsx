@@ -29,6 +29,9 @@ import { momentText } from './share_times';
 /** How long after opening the swiper goes back to the first cover. */
 export const NUDGE_MS = 1000;
 
+/** How long one page change of the covers takes here. */
+const COVER_PAGE_MS = 500;
+
 export class _ShareCreateScreenState extends ShareFormState {
   readonly _localKeys = new LocalKeys('keys.json');
   api: ShareDatasource | undefined;
@@ -248,7 +251,7 @@ export function ShareCreateScreen() {
         }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CoverSwiper controller={state._coverSwiper} />
+        <CoverSwiper controller={state._coverSwiper} pageMs={COVER_PAGE_MS} />
         <View style={styles.form}>
           <TitleField state={state} label={t('new_event')} placeholder={t('event_example')} />
           <KeyChoice state={state} />

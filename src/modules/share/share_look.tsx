@@ -1,8 +1,10 @@
 // What the share screens draw alike: the cover swiper, the rows of the time block, the guest rows
 // and the yes/no confirmation.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   Image,
   PanResponder,
   Pressable,
@@ -16,6 +18,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useOpening } from '../../core/navigation';
 import { colors } from '../../core/theme';
+import { isWebBuild } from '../../platform/build';
 import { allTranslations } from '../../translations';
 import { IconButton } from '../../ui/buttons';
 import { DialogCard } from '../../ui/dialog';
@@ -49,6 +52,8 @@ export class SwiperController extends ChangeNotifier {
   index = 0;
   /** The person has moved the pages (a tap or a swipe); moves of the app's own come after none. */
   touched = false;
+  /** The way the last change went: forward (1, the new page comes in from the right) or back (-1). */
+  direction: 1 | -1 = 1;
 
   constructor(
     readonly count: number,
@@ -61,6 +66,7 @@ export class SwiperController extends ChangeNotifier {
     if (this.disposed) return;
     const next = ((to % this.count) + this.count) % this.count;
     if (next === this.index) return;
+    this.direction = to > this.index ? 1 : -1;
     this.index = next;
     this.onIndexChanged(next);
     this.notifyListeners();
@@ -82,9 +88,54 @@ export class SwiperController extends ChangeNotifier {
   }
 }
 
-/** The covers side by side: a swipe or the arrows move one page; dots show where it stands. */
-export function CoverSwiper({ controller }: { controller: SwiperController }) {
+/**
+ * The page shown and the one it replaced, with the slide between them: 0 while the old page fills
+ * the swiper, 1 once the new one does. Each change brings its own slide, so its first frame already
+ * shows the old page.
+ */
+interface Pages {
+  index: number;
+  from: number;
+  direction: 1 | -1;
+  slide: Animated.Value;
+}
+
+/**
+ * The covers side by side: a swipe or the arrows move one page, sliding over `pageMs`; dots show
+ * where it stands. The page (and the cover it names) changes at once; only the picture slides.
+ */
+export function CoverSwiper({ controller, pageMs }: { controller: SwiperController; pageMs: number }) {
   useListenable(controller);
+  const [width, setWidth] = useState(0);
+  const [pages, setPages] = useState<Pages>(() => ({
+    index: controller.index,
+    from: controller.index,
+    direction: 1,
+    slide: new Animated.Value(1),
+  }));
+  if (pages.index !== controller.index) {
+    setPages({
+      index: controller.index,
+      from: pages.index,
+      direction: controller.direction,
+      slide: new Animated.Value(0),
+    });
+  }
+  const { slide } = pages;
+  const sliding = pages.from !== pages.index;
+  useEffect(() => {
+    if (!sliding) return;
+    const run = Animated.timing(slide, {
+      toValue: 1,
+      duration: pageMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: !isWebBuild,
+    });
+    run.start();
+    return () => run.stop();
+  }, [slide, pageMs, sliding]);
+  const along = (start: number, end: number) =>
+    slide.interpolate({ inputRange: [0, 1], outputRange: [start * width, end * width] });
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
@@ -96,8 +147,28 @@ export function CoverSwiper({ controller }: { controller: SwiperController }) {
   );
   const name = COVER_NAMES[controller.index];
   return (
-    <View style={styles.swiper} {...pan.panHandlers} testID="cover-swiper" aria-label={name}>
-      <Image source={coverPicture(name)} style={styles.cover} resizeMode="cover" />
+    <View
+      style={styles.swiper}
+      {...pan.panHandlers}
+      testID="cover-swiper"
+      aria-label={name}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {sliding ? (
+        <Animated.View
+          style={[styles.page, { transform: [{ translateX: along(0, -pages.direction) }] }]}
+          aria-hidden
+          testID="cover-page-leaving"
+        >
+          <Image source={coverPicture(COVER_NAMES[pages.from])} style={styles.cover} resizeMode="cover" />
+        </Animated.View>
+      ) : null}
+      <Animated.View
+        style={[styles.page, sliding && { transform: [{ translateX: along(pages.direction, 0) }] }]}
+        testID="cover-page"
+      >
+        <Image source={coverPicture(name)} style={styles.cover} resizeMode="cover" />
+      </Animated.View>
       <LinearGradient colors={['transparent', colors.scrim]} style={styles.shade} pointerEvents="none" />
       <View style={styles.arrows}>
         <IconButton label={allTranslations.text('previous_cover')} onPress={() => controller.turn(-1)}>
@@ -266,6 +337,7 @@ export function FloatingButton({
 
 const styles = StyleSheet.create({
   swiper: { height: 200, width: '100%', overflow: 'hidden' },
+  page: { ...StyleSheet.absoluteFill },
   cover: { width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100 },
   arrows: {

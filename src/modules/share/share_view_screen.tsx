@@ -32,6 +32,9 @@ import {
 import { isoDateText, type ShareModel } from './share_model';
 import { durationText, momentText, wholeHoursBetween } from './share_times';
 
+/** How long one page change of the covers takes here. */
+const COVER_PAGE_MS = 300;
+
 /** What the screen shows of the share as last saved: what it was opened with, then each save. */
 interface Saved {
   title: string;
@@ -279,7 +282,7 @@ export function ShareViewScreen({ share }: { share: ShareModel }) {
       />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
-          {editing ? <CoverSwiper controller={state.coverSwiper} /> : null}
+          {editing ? <CoverSwiper controller={state.coverSwiper} pageMs={COVER_PAGE_MS} /> : null}
           {state._expired ? (
             <View style={styles.band}>
               <Text style={styles.bandText}>{t('expired_event')}</Text>
