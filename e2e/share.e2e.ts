@@ -6,7 +6,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { failNext } from './faults';
 import {
   button,
-  expectKeyList,
   requestLog,
   seedAccount,
   setWorld,
@@ -39,15 +38,7 @@ async function toEvents(page: Page, account = 1, world: SimulatedWorld = {}, tex
   });
   await page.goto('/');
   await signInAs(page, seedAccount(account));
-  const tab = page.getByRole('tab', { name: texts['events_label'] });
-  const keyList = page.getByTestId('key-list').or(page.getByTestId('no-controls'));
-  await expect(tab.or(button(page, texts['new_event'])).or(keyList).first()).toBeVisible();
-  if (!(await tab.isVisible()) && !(await button(page, texts['new_event']).isVisible())) {
-    // The events tab lives in the home screen; until that is built these roads cannot start.
-    await expectKeyList(page);
-    test.skip(true, 'the home screen that holds the events tab is not built yet');
-  }
-  if (await tab.isVisible()) await tab.click();
+  await page.getByRole('tab', { name: texts['events_label'] }).click();
 }
 
 const shareLoads = async (page: Page) =>
