@@ -36,9 +36,9 @@ test.afterEach(({}, info) => {
   expectNoConsoleErrors(errors, info);
 });
 
-async function openList(page: Page, hash: string) {
+async function openList(page: Page, hash: string, lock: SimulatedWorld['lock'] = {}) {
   const permission = seedLockPermissions().find((p) => p.hash === hash);
-  await setWorld(page, { lock: {} } as SimulatedWorld);
+  await setWorld(page, { lock } as SimulatedWorld);
   await page.goto('/');
   await signInAs(page, seedAccount(1));
   await expectKeyList(page);
@@ -63,7 +63,8 @@ test.describe('enrolment', () => {
     ['new_lock_passcode', 'passcode', 'passcode', 'passcode_successfully_added'],
   ] as const) {
     test(`a ${type}: exact POST, the list reloaded at once, the dialog gone 2 s later`, async ({ page }) => {
-      await openList(page, 'perm-ana-sala12');
+      // The lock reports a fingerprint's touches slowly enough for each step to be seen.
+      await openList(page, 'perm-ana-sala12', type === 'fingerprint' ? { scanIntervalMs: 1200 } : {});
       await expect(page.getByText(t('user_without_methods'))).toBeVisible();
       await button(page, t(entry)).click();
       const card = dialog(page, t(entry));
