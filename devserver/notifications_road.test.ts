@@ -3,7 +3,7 @@
  */
 // The doorman call's road against the local service on loopback: the app's own inbox and view
 // state, over real HTTP and the real signalling socket, with the desk's timeline as the witness.
-import { buildService, type Service } from './server';
+import { buildService, listenOnLoopback, type Service } from './server';
 import type { DeskEvent } from './signalling';
 import { notificationsArea } from './api/notifications';
 import { config } from '../src/config';
@@ -29,10 +29,7 @@ beforeEach(async () => {
   useNodePlatform();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   service = await buildService();
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = service.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  origin = await listenOnLoopback(service);
   config.apiURL = `${origin}/app/api/`;
   const login = await service.app.inject({
     method: 'POST',

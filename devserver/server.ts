@@ -166,3 +166,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const desk = attachSignallingDesk(io, state, app);
   return { app, state, io, desk, routes };
 }
+
+/** Starts the service on a free loopback port and gives its origin ("http://127.0.0.1:<port>"). */
+export async function listenOnLoopback(service: Service): Promise<string> {
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}

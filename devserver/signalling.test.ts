@@ -3,7 +3,7 @@
  */
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 
-import { buildService, type Service } from './server';
+import { buildService, listenOnLoopback, type Service } from './server';
 import { attachSignallingDesk, type DeskEvent, type SignallingDesk } from './signalling';
 import { Signaling, type Availability } from '../src/modules/call/signaling';
 import { useNodePlatform } from '../src/testing/platform';
@@ -23,10 +23,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   service = await buildService();
   desk = attachSignallingDesk(service.io, service.state, service.app);
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = service.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  url = `http://127.0.0.1:${address.port}`;
+  url = await listenOnLoopback(service);
   rtc = new SimulatedWebRTC();
   sig = new Signaling({ url, webrtc: rtc, iceServers: [] });
 });

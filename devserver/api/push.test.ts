@@ -2,10 +2,9 @@
  * @jest-environment node
  */
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'net';
 import { io as connect } from 'socket.io-client';
 
-import { buildService } from '../server';
+import { buildService, listenOnLoopback } from '../server';
 
 let app: FastifyInstance;
 let base: string;
@@ -15,8 +14,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const service = await buildService();
   app = service.app;
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  base = await listenOnLoopback(service);
   const login = await fetch(`${base}/app/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -3,7 +3,7 @@
  */
 // The support area through the app's own datasource over real HTTP: the FAQ as the FAQ screen
 // reads it, and the two sends with what the service kept of them.
-import { buildService, type Service } from '../server';
+import { buildService, listenOnLoopback, type Service } from '../server';
 import { supportArea } from './support';
 import { FAQ_OTHER_SCHEME_LINK, FAQ_WEB_LINK } from '../fixtures/support';
 import { config } from '../../src/config';
@@ -23,10 +23,7 @@ beforeEach(async () => {
   useNodePlatform();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   service = await buildService();
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = service.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  config.apiURL = `http://127.0.0.1:${address.port}/app/api/`;
+  config.apiURL = `${await listenOnLoopback(service)}/app/api/`;
   const login = await service.app.inject({
     method: 'POST',
     url: '/app/api/login',
