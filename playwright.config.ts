@@ -5,8 +5,27 @@ import path from 'path';
 
 import { writeQrVideo } from './e2e/qr_video';
 
-const port = Number(process.env.E2E_PORT ?? 8790);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+
+// The tests reset the local service's state, so each worker owns a service: worker i (Playwright's
+// TEST_PARALLEL_INDEX, kept by a worker that replaces a failed one) talks to the one on
+// E2E_PORT + i, and the web build, which names its service by path alone, is served by each.
+const basePort = Number(process.env.E2E_PORT ?? 8790);
+
+/** The worker count: `--workers`/`-j` of the command line, else E2E_WORKERS, else half the cores. */
+function workerCount(): number {
+  const cores = os.availableParallelism();
+  const argv = process.argv;
+  const i = argv.findIndex((a) => a === '-j' || a === '--workers' || a.startsWith('--workers='));
+  const given = i < 0 ? process.env.E2E_WORKERS : argv[i].includes('=') ? argv[i].split('=')[1] : argv[i + 1];
+  if (!given) return Math.max(1, Math.floor(cores / 2));
+  const n = given.endsWith('%') ? Math.floor((cores * parseInt(given, 10)) / 100) : parseInt(given, 10);
+  if (!(n >= 1)) throw new Error(`Not a worker count: "${given}"`);
+  return n;
+}
+
+const workers = workerCount();
+const port = basePort + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,9 +47,8 @@ const launchArgs = [
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The tests share the service's state (reset between tests), so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // One more try for a road that lost a timing race on a loaded machine; the report counts it as flaky.
@@ -91,11 +109,11 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx tsx devserver/main.ts --web ${dist} --port ${port}`,
-    url: `http://127.0.0.1:${port}/__dev/log`,
+  webServer: Array.from({ length: workers }, (_, i) => ({
+    command: `npx tsx devserver/main.ts --web ${dist} --port ${basePort + i}`,
+    url: `http://127.0.0.1:${basePort + i}/__dev/log`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
-  },
+    stdout: 'pipe' as const,
+  })),
 });

@@ -1,4 +1,4 @@
-import { apiURL, baseURL, checkAddressSetting, checkBaseURL, config } from './config';
+import { apiURL, baseURL, checkAddressSetting, checkBaseURL, config, resolveBaseURL } from './config';
 
 describe('checkBaseURL', () => {
   it.each([
@@ -21,6 +21,27 @@ describe('checkBaseURL', () => {
     ['api.example.com/app/', /absolute/],
   ])('refuses %s', (url, message) => {
     expect(() => checkBaseURL(url)).toThrow(message);
+  });
+});
+
+describe('resolveBaseURL', () => {
+  it.each([
+    ['/app/', 'http://127.0.0.1:8951', 'http://127.0.0.1:8951/app/'],
+    ['/app/', 'https://demo.example', 'https://demo.example/app/'],
+    ['https://api.example.com/app/', 'http://127.0.0.1:8951', 'https://api.example.com/app/'],
+    ['https://api.example.com/app/', undefined, 'https://api.example.com/app/'],
+  ])('%s on a page at %s is %s', (value, origin, resolved) => {
+    expect(resolveBaseURL(value, origin)).toBe(resolved);
+  });
+
+  it.each([
+    ['/app/', undefined, /only in a web build/],
+    ['//api.example.com/app/', 'https://demo.example', /absolute address or a path/],
+    ['/app/', 'http://demo.example', /https/],
+    ['/app', 'http://127.0.0.1:8951', /end with/],
+    ['http://api.example.com/app/', 'http://127.0.0.1:8951', /https/],
+  ])('refuses %s on a page at %s', (value, origin, message) => {
+    expect(() => resolveBaseURL(value, origin)).toThrow(message);
   });
 });
 

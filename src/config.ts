@@ -1,5 +1,6 @@
 // Where the REST service lives. `EXPO_PUBLIC_API_URL` is inlined by Expo when the app is built; the
 // default is the local operator service used by the demo and the tests.
+import { pageOrigin } from './platform/build';
 
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/app/';
 
@@ -35,7 +36,25 @@ export function checkBaseURL(value: string): string {
   return checkAddressSetting('EXPO_PUBLIC_API_URL', value, true);
 }
 
-export const baseURL: string = checkBaseURL(process.env.EXPO_PUBLIC_API_URL || DEFAULT_BASE_URL);
+/**
+ * The service's base address from its setting. A web build served by the service itself may give
+ * a path alone ("/app/"): it names the page's own origin, so one export serves whatever address
+ * it is served from. The address it resolves to passes `checkBaseURL` like any other; phone
+ * builds have no page, and a path is an error there.
+ */
+export function resolveBaseURL(value: string, origin: string | undefined): string {
+  if (!value.startsWith('/')) return checkBaseURL(value);
+  if (value.startsWith('//')) {
+    throw new Error(`EXPO_PUBLIC_API_URL must be an absolute address or a path: "${value}"`);
+  }
+  if (!origin) throw new Error(`EXPO_PUBLIC_API_URL can be a path only in a web build: "${value}"`);
+  return checkBaseURL(new URL(value, origin).toString());
+}
+
+export const baseURL: string = resolveBaseURL(
+  process.env.EXPO_PUBLIC_API_URL || DEFAULT_BASE_URL,
+  pageOrigin,
+);
 
 export const apiURL: string = `${baseURL}api/`;
 

@@ -3,3 +3,6 @@
 // change; this is for the few places that follow how the app is drawn and run (the native
 // animation driver, the browser's window and history).
 export const isWebBuild: boolean = false;
+
+/** The origin of the page the app runs in: only the web build has one. */
+export const pageOrigin: string | undefined = undefined;
