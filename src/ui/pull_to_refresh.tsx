@@ -13,9 +13,9 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type PointerEvent,
   type RefreshControlProps,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -112,6 +112,20 @@ export class PullGesture {
   }
 }
 
+/** The browser's mouse events on a view (React Native Web passes them on; phones have none). */
+interface WebMouseEvent {
+  button: number;
+  buttons: number;
+  pageY: number;
+  preventDefault(): void;
+}
+interface MouseHandlers {
+  onMouseDown: (e: WebMouseEvent) => void;
+  onMouseMove: (e: WebMouseEvent) => void;
+  onMouseUp: () => void;
+  onMouseLeave: () => void;
+}
+
 /** What the scrolling view of a list takes to be refreshed by a pull. */
 export interface ScrollRefreshProps {
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -177,8 +191,22 @@ function WebPull({
     setPulled(0);
   };
   const touchY = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
-  // Touches come as touch events (they keep coming while the browser pans); the mouse as pointer events.
-  const isMouse = (e: PointerEvent) => e.nativeEvent.pointerType === 'mouse';
+  // Touches come as touch events, which keep coming while the browser pans. The mouse comes as
+  // mouse events; its press is kept from starting the browser's own drag of a picture or a
+  // selection, which would swallow the rest of the pull.
+  const mouse: MouseHandlers = {
+    onMouseDown: (e) => {
+      if (e.button !== 0) return;
+      e.preventDefault();
+      begin(e.pageY);
+    },
+    onMouseMove: (e) => {
+      if (e.buttons & 1) follow(e.pageY);
+      else release();
+    },
+    onMouseUp: release,
+    onMouseLeave: release,
+  };
 
   const travel = refreshing ? RESTING_OFFSET : Math.min(pulled, MAX_INDICATOR_TRAVEL) - 24;
   const shown = refreshing || pulled > 0;
@@ -189,18 +217,7 @@ function WebPull({
       onTouchMove={(e) => follow(touchY(e))}
       onTouchEnd={release}
       onTouchCancel={release}
-      onPointerDown={(e) => {
-        if (isMouse(e) && e.nativeEvent.button === 0) begin(e.nativeEvent.pageY);
-      }}
-      onPointerMove={(e) => {
-        if (isMouse(e)) follow(e.nativeEvent.pageY);
-      }}
-      onPointerUp={(e) => {
-        if (isMouse(e)) release();
-      }}
-      onPointerLeave={(e) => {
-        if (isMouse(e)) release();
-      }}
+      {...(mouse as ViewProps)}
     >
       {children({ onScroll, scrollEventThrottle: 16 })}
       {shown ? (
