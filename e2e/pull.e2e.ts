@@ -90,6 +90,14 @@ for (const [how, drag] of [
     await expect(indicator(page)).toHaveCount(0);
     await expect(page.getByTestId('key-list').last()).toBeVisible();
     expect(await writes(page)).toBe(written);
+
+    // Scrolled away from the top, a drag down is no pull.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await drag(page, list, 160);
+    await expect(indicator(page)).toHaveCount(0);
+    expect(await loads(page, '/app/api/user/device')).toBe(before + 1);
   });
 
   test(`a ${how} drag down reloads the inbox`, async ({ page }) => {
