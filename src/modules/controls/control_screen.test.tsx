@@ -249,10 +249,11 @@ describe('the screen', () => {
       expect(screen.queryByText(t('without_keys'))).toBeNull();
       expect(screen.queryByTestId('keys-loading')).toBeNull();
       await act(async () => screen.getByTestId('keys-load-failure').props.refreshControl.props.onRefresh());
-      await act(async () => settle());
+      // The pull has ended once the button is back; the list still says it failed.
+      const retry = await screen.findByRole('button', { name: t('try_again') });
       expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
       service.on('GET user/device', { body: { data: [entry('a', 'Aurora')] } });
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: t('try_again') })));
+      await act(async () => fireEvent.press(retry));
       await act(async () => settle());
       expect(
         await screen.findByRole('button', { name: `${t('open_label')} Door a` }, { timeout: 5000 }),
