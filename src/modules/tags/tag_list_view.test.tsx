@@ -62,11 +62,10 @@ test('a saved list that cannot be read says so, and "try_again" reads it again',
   const file = path.join(env.phone.folder, 'tags.json');
   fs.writeFileSync(file, JSON.stringify([{ name: 'Garagem', id: 7 }]));
   await showScreen(() => <TagListView />);
-  await settle();
-  expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+  expect(await screen.findByText(t('list_load_failed'))).toBeTruthy();
   expect(shownText(EMPTY)).toBe(false);
   fs.writeFileSync(file, JSON.stringify([{ name: 'Garagem', id: '04a2b' }]));
   await press(t('try_again'));
-  expect(shownText('Garagem')).toBe(true);
+  expect(await screen.findByText('Garagem')).toBeTruthy();
   expect(shownText(t('list_load_failed'))).toBe(false);
 });
