@@ -4,21 +4,11 @@
 // are identified by the caller's key (headers by their section's key), so an update that keeps a
 // row's key and place re-renders that row without re-creating it. A row's lasting state (a door
 // opening in progress) therefore belongs outside the row, looked up by the same key.
-import { log } from '../core/log';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, type ReactElement, type Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { errorText } from '../core/failure';
+import { PullToRefresh } from './pull_to_refresh';
 
 /** One section: its header (none for rows that come before any header) and its rows, in order. */
 export interface ListSection<H, R> {
@@ -42,7 +32,7 @@ export interface PinnedHeaderListProps<H, R> {
   /** The height of every header row and of every row: each is drawn in a box of that height. */
   headerHeight: number;
   rowHeight: number;
-  /** Pull-to-refresh: the indicator turns until the returned promise settles. */
+  /** Pull-to-refresh (on phones and in the browser): the indicator turns until the promise settles. */
   onRefresh?: () => Promise<unknown>;
   /** Shown in place of the rows when no section has a header or a row. */
   empty?: ReactElement;
@@ -127,24 +117,6 @@ export function PinnedHeaderList<H, R>({
     [],
   );
 
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const refresh = useCallback(() => {
-    if (!onRefresh) return;
-    setRefreshing(true);
-    void onRefresh()
-      .catch((e: unknown) => log(errorText(e)))
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [onRefresh]);
-
   const renderItem = useCallback(
     ({ item }: { item: Item<H, R> }) =>
       item.kind === 'header' ? (
@@ -156,21 +128,24 @@ export function PinnedHeaderList<H, R>({
   );
 
   return (
-    <FlashList
-      ref={list}
-      testID={testID}
-      data={items}
-      keyExtractor={itemKey}
-      getItemType={itemType}
-      renderItem={renderItem}
-      stickyHeaderIndices={headerIndices}
-      extraData={extraData}
-      ListEmptyComponent={empty}
-      refreshing={onRefresh ? refreshing : undefined}
-      onRefresh={onRefresh ? refresh : undefined}
-      style={style as ViewStyle}
-      contentContainerStyle={contentContainerStyle}
-    />
+    <PullToRefresh onRefresh={onRefresh}>
+      {(scroll) => (
+        <FlashList
+          ref={list}
+          testID={testID}
+          data={items}
+          keyExtractor={itemKey}
+          getItemType={itemType}
+          renderItem={renderItem}
+          stickyHeaderIndices={headerIndices}
+          extraData={extraData}
+          ListEmptyComponent={empty}
+          style={style as ViewStyle}
+          contentContainerStyle={contentContainerStyle}
+          {...scroll}
+        />
+      )}
+    </PullToRefresh>
   );
 }
 

@@ -231,4 +231,35 @@ describe('the screen', () => {
     expect(tests.phone.urlLauncher.opened).toHaveLength(1);
     screen.unmount();
   });
+
+  it.each<[string, { status?: number; body?: unknown } | 'down']>([
+    ['a refused', { status: 500, body: { message: 'Server Error' } }],
+    ['a lost', 'down'],
+  ])(
+    '%s first load with nothing cached says so, not "without_keys"; a pull, then "try_again", load again',
+    async (_, answer) => {
+      const { service } = tests;
+      service.on('GET user/device', answer);
+      render(
+        <StoresProvider stores={new Stores()}>
+          <ControlScreen />
+        </StoresProvider>,
+      );
+      expect(await screen.findByText(t('list_load_failed'), undefined, { timeout: 5000 })).toBeTruthy();
+      expect(screen.queryByText(t('without_keys'))).toBeNull();
+      expect(screen.queryByTestId('keys-loading')).toBeNull();
+      await act(async () => screen.getByTestId('keys-load-failure').props.refreshControl.props.onRefresh());
+      // The pull has ended once the button is back; the list still says it failed.
+      const retry = await screen.findByRole('button', { name: t('try_again') });
+      expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+      service.on('GET user/device', { body: { data: [entry('a', 'Aurora')] } });
+      await act(async () => fireEvent.press(retry));
+      await act(async () => settle());
+      expect(
+        await screen.findByRole('button', { name: `${t('open_label')} Door a` }, { timeout: 5000 }),
+      ).toBeTruthy();
+      expect(service.to('GET user/device')).toHaveLength(3);
+      screen.unmount();
+    },
+  );
 });

@@ -8,8 +8,6 @@ import {
   Animated,
   Image,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -25,7 +23,9 @@ import { LocationFailure, platform, type Coordinates } from '../../platform';
 import { isWebBuild } from '../../platform/build';
 import { siteURL } from '../../site';
 import { allTranslations } from '../../translations';
+import { LoadFailure } from '../../ui/load_failure';
 import { groupUnderHeaders, PinnedHeaderList, type ListSection } from '../../ui/pinned_header_list';
+import { RefreshableScrollView } from '../../ui/pull_to_refresh';
 import { NotificationDatasource } from '../notifications/notification_factory';
 import type { KeysStore } from '../stores/keys_store';
 import { useKeysStore, useStores } from '../stores/stores';
@@ -51,6 +51,8 @@ export class ControlScreenState extends ChangeNotifier {
   /** The position taken at start, given to the controls made afterwards. */
   lastPosition: Coordinates | null = null;
   keysRequest: Promise<KeyModel[]> | null = null;
+  /** The latest load of the keys failed; with no key to show, the list says so. */
+  loadFailed = false;
 
   private readonly store: KeysStore;
   private readonly openings: DoorOpenings;
@@ -85,19 +87,33 @@ export class ControlScreenState extends ChangeNotifier {
   loadKeys(): Promise<KeyModel[]> {
     const request = this.store.loadKeys(this);
     request.then(
-      () => this.openings.refreshStatuses(),
-      (e: unknown) => log(errorText(e)),
+      () => {
+        this.setLoadFailed(false);
+        this.openings.refreshStatuses();
+      },
+      (e: unknown) => {
+        log(errorText(e));
+        this.setLoadFailed(true);
+      },
     );
     return request.catch(() => this.store.keys);
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    if (this.loadFailed === failed || this.disposed) return;
+    this.loadFailed = failed;
+    this.notifyListeners();
   }
 
   /** Pull-to-refresh: the service's list; settles when it has come (or failed). */
   async refresh(): Promise<void> {
     try {
       await this.store.loadOnlineKeys(this);
+      this.setLoadFailed(false);
       this.openings.refreshStatuses();
     } catch (e) {
       log(errorText(e));
+      this.setLoadFailed(true);
     }
   }
 
@@ -218,20 +234,10 @@ function OfflineBanner({ visible, text }: { visible: boolean; text: string }) {
 function NoControls({ state }: { state: ControlScreenState }) {
   const { height } = useWindowDimensions();
   const t = (k: string) => allTranslations.text(k);
-  const [refreshing, setRefreshing] = useState(false);
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID="no-controls"
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void state.refresh().finally(() => !state.disposed && setRefreshing(false));
-          }}
-        />
-      }
+      onRefresh={() => state.refresh()}
       contentContainerStyle={{ minHeight: Math.max(0, height - 200), justifyContent: 'center', padding: 24 }}
     >
       <Image source={introDevice} style={styles.emptyPicture} resizeMode="contain" />
@@ -245,7 +251,7 @@ function NoControls({ state }: { state: ControlScreenState }) {
       >
         <Text style={styles.emptyButtonText}>{t('request_our_service')}</Text>
       </Pressable>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
@@ -289,7 +295,10 @@ export function ControlScreen() {
   const refresh = useCallback(() => state.refresh(), [state]);
 
   let content;
-  if (store.loading) {
+  if (keys.length === 0 && state.loadFailed) {
+    // Neither the cache nor the service gave a list: not "without keys", a failure.
+    content = <LoadFailure tone="dark" onRetry={refresh} testID="keys-load-failure" />;
+  } else if (store.loading) {
     content = (
       <View style={styles.centre} testID="keys-loading">
         <ActivityIndicator color={colors.accent} />

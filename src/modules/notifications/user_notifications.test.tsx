@@ -61,21 +61,43 @@ describe('the list', () => {
     expect(screen.getByText('Message c')).toBeTruthy();
   });
 
-  it.each<[string, { status?: number; body?: unknown } | 'down']>([
-    ['an empty inbox', { body: [] }],
-    ['a failed first load', { status: 500, body: { message: 'down' } }],
-    ['a dead service', 'down'],
-  ])('%s shows the empty text, and a pull on it loads again', async (_, answer) => {
+  it.each<[string, { status?: number; body?: unknown } | 'down', string, string]>([
+    ['an empty inbox', { body: [] }, 'no_notifications_available', 'notifications-empty'],
+    [
+      'a failed first load',
+      { status: 500, body: { message: 'down' } },
+      'list_load_failed',
+      'notifications-failure',
+    ],
+    ['a dead service', 'down', 'list_load_failed', 'notifications-failure'],
+    ['a reply without a list', { body: { data: 'none' } }, 'list_load_failed', 'notifications-failure'],
+  ])('%s says so, and a pull on it loads again', async (_, answer, text, area) => {
     service().on('GET notification', answer);
     await show();
-    expect(screen.getByText(t('no_notifications_available'))).toBeTruthy();
+    expect(screen.getByText(t(text))).toBeTruthy();
+    if (text !== 'no_notifications_available') {
+      expect(screen.queryByText(t('no_notifications_available'))).toBeNull();
+    }
     service().on('GET notification', { body: [entry('a', 0, false)] });
     await act(async () => {
-      screen.getByTestId('notifications-empty').props.refreshControl.props.onRefresh();
+      screen.getByTestId(area).props.refreshControl.props.onRefresh();
     });
     await settle();
     expect(screen.getByText('Title a')).toBeTruthy();
     expect(service().to('GET notification')).toHaveLength(2);
+  });
+
+  it('after a failed first load "try_again" loads again: a failure still says so, then the empty text', async () => {
+    service().on('GET notification', 'down');
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('try_again') })));
+    await settle();
+    expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+    service().on('GET notification', { body: [] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('try_again') })));
+    await settle();
+    expect(screen.getByText(t('no_notifications_available'))).toBeTruthy();
+    expect(service().to('GET notification')).toHaveLength(3);
   });
 
   it('waits for the first load with a spinner, which a pull does not bring back', async () => {

@@ -1,16 +1,7 @@
 // The signed-in person's notification inbox: the notifications in the service's order, read ones
 // greyed, a tap marks one read (without waiting) and opens it in the notification view.
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { inBackground } from '../../core/background';
@@ -19,6 +10,8 @@ import { Navigator } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { allTranslations } from '../../translations';
 import { AppBar } from '../../ui/app_bar';
+import { LoadFailure } from '../../ui/load_failure';
+import { PullToRefresh, RefreshableScrollView } from '../../ui/pull_to_refresh';
 import { isJsonMap, textForm, type JsonMap } from '../../utils/readers';
 import { notificationDateText } from './notification_date';
 import { NotificationDatasource } from './notification_factory';
@@ -30,6 +23,8 @@ export class UserNotificationsState extends ChangeNotifier {
   firstLoadEnded = false;
   /** The notifications of the newest successful load, in the service's order. */
   data: JsonMap[] = [];
+  /** A load has given a list; until one has, an empty inbox is a failure, not "no notifications". */
+  loaded = false;
   /** A pull is running. */
   refreshing = false;
   /** Loads are numbered as they start; a reply older than the one shown is dropped. */
@@ -72,6 +67,7 @@ export class UserNotificationsState extends ChangeNotifier {
       return;
     }
     this.shown = seq;
+    this.loaded = true;
     // An entry that is no object has nothing to draw; the others stay.
     this.data = list.filter((entry): entry is JsonMap => {
       if (!isJsonMap(entry)) log('A notification that is not an object was left out');
@@ -136,7 +132,7 @@ function NotificationRow({ item, onPress }: { item: JsonMap; onPress: () => void
 export function UserNotifications({ state: given }: { state?: UserNotificationsState } = {}) {
   const state = useScreenState(() => given ?? new UserNotificationsState());
   useEffect(() => state.start(), [state]);
-  const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={() => void state.pull()} />;
+  const pull = () => state.pull();
   let body;
   if (!state.firstLoadEnded) {
     body = (
@@ -144,24 +140,34 @@ export function UserNotifications({ state: given }: { state?: UserNotificationsS
         <ActivityIndicator size="large" color={colors.main} />
       </View>
     );
+  } else if (state.data.length === 0 && !state.loaded) {
+    body = <LoadFailure onRetry={pull} testID="notifications-failure" />;
   } else if (state.data.length === 0) {
     body = (
-      <ScrollView testID="notifications-empty" contentContainerStyle={styles.centre} refreshControl={refresh}>
+      <RefreshableScrollView
+        testID="notifications-empty"
+        contentContainerStyle={styles.centre}
+        onRefresh={pull}
+      >
         <Text style={styles.empty}>{allTranslations.text('no_notifications_available')}</Text>
-      </ScrollView>
+      </RefreshableScrollView>
     );
   } else {
     body = (
-      <FlatList
-        testID="notifications-list"
-        data={state.data}
-        keyExtractor={(item, index) => `${index}:${textForm(item['id'])}`}
-        renderItem={({ item }) => (
-          <NotificationRow item={item} onPress={() => void state._navigateToNotification(item)} />
+      <PullToRefresh onRefresh={pull}>
+        {(scroll) => (
+          <FlatList
+            testID="notifications-list"
+            data={state.data}
+            keyExtractor={(item, index) => `${index}:${textForm(item['id'])}`}
+            renderItem={({ item }) => (
+              <NotificationRow item={item} onPress={() => void state._navigateToNotification(item)} />
+            )}
+            ItemSeparatorComponent={Divider}
+            {...scroll}
+          />
         )}
-        ItemSeparatorComponent={Divider}
-        refreshControl={refresh}
-      />
+      </PullToRefresh>
     );
   }
   return (

@@ -68,17 +68,36 @@ describe('the events tab', () => {
     expect(tests.logged.some((l) => l.startsWith('A share of the list could not be read'))).toBe(true);
   });
 
-  it.each([
-    ['an empty list', { body: { data: [] } }],
-    ['a failed first load', { body: { error: true, error_msg: 'server_error' } }],
-    ['a reply without a list', { body: { data: 'none' } }],
-  ])('%s shows the empty panel with its own button only', async (_label, answer) => {
-    tests.service.on('GET share', answer);
+  it('an empty list shows the empty panel with its own button only', async () => {
+    tests.service.on('GET share', { body: { data: [] } });
     await showList();
     expect(await screen.findByText(t('share_key'), {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: t('new_event') })).toHaveLength(1);
     expect(screen.queryByTestId('controls-shimmer')).toBeNull();
   });
+
+  it.each([
+    ['a refused first load', { body: { error: true, error_msg: 'server_error' } }],
+    ['a dead service', 'down' as const],
+    ['a reply without a list', { body: { data: 'none' } }],
+  ])(
+    '%s says so instead of inviting to share; a pull, then "try_again", load again',
+    async (_label, answer) => {
+      tests.service.on('GET share', answer);
+      await showList();
+      expect(await screen.findByText(t('list_load_failed'), {}, { timeout: 5000 })).toBeTruthy();
+      expect(screen.queryByText(t('share_key'))).toBeNull();
+      expect(screen.queryByRole('button', { name: t('new_event') })).toBeNull();
+      await act(async () => screen.getByTestId('shares-failure').props.refreshControl.props.onRefresh());
+      await settle();
+      expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+      tests.service.on('GET share', { body: { data: [share('b', 'Festa')] } });
+      await press(t('try_again'));
+      await settle();
+      expect(screen.getByText('Festa')).toBeTruthy();
+      expect(tests.service.to('GET share')).toHaveLength(3);
+    },
+  );
 
   it('confirms and reloads after a creation, and nothing after going back', async () => {
     tests.service.on('GET share', { body: { data: [share('b', 'Festa')] } });

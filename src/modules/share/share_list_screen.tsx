@@ -2,7 +2,7 @@
 // made in the creation form.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
 import { log } from '../../core/log';
@@ -12,6 +12,8 @@ import { colors } from '../../core/theme';
 import { allTranslations } from '../../translations';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
+import { LoadFailure } from '../../ui/load_failure';
+import { PullToRefresh, RefreshableScrollView } from '../../ui/pull_to_refresh';
 import { ControlsShimmer } from '../../utils/controls_shimmer';
 import type { JsonMap } from '../../utils/readers';
 import { ShareDatasource } from './share_datasource';
@@ -26,6 +28,8 @@ export class _ShareListScreenState extends ChangeNotifier {
   /** Set once the first load has finished, with a list or a failure. */
   _firstLoadDone = false;
   _shares: unknown[] = [];
+  /** A load has given a list; until one has, the tab shows the failure rather than the empty panel. */
+  _loaded = false;
   /** A pull's load is running. */
   _refreshing = false;
   /** Each load's number: only the latest one's reply applies. */
@@ -52,7 +56,7 @@ export class _ShareListScreenState extends ChangeNotifier {
 
   /**
    * Loads the list and shows it. A failure, or a reply without a "data" list, keeps the rows shown
-   * (the empty panel after a failed first load); a reply that comes after a newer load began, or
+   * (the failure in place of the empty panel after a failed first load); a reply that comes after a newer load began, or
    * after the tab is gone, is dropped.
    */
   async _refreshBuilder(): Promise<unknown[]> {
@@ -63,6 +67,7 @@ export class _ShareListScreenState extends ChangeNotifier {
       if (!Array.isArray(data)) throw new TypeError('The share list reply has no "data" list');
       if (this.disposed || load !== this.loads) return this._shares;
       this._shares = data;
+      this._loaded = true;
     } catch (e) {
       log(e);
     }
@@ -134,11 +139,7 @@ function ShareRow({ model, onPress }: { model: ShareModel; onPress: () => void }
 
 function EmptyPanel({ state }: { state: _ShareListScreenState }) {
   return (
-    <ScrollView
-      contentContainerStyle={styles.empty}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={state._refreshing} onRefresh={() => void state.pull()} />}
-    >
+    <RefreshableScrollView contentContainerStyle={styles.empty} onRefresh={() => state.pull()}>
       <Image source={introShare} style={styles.emptyPicture} resizeMode="contain" />
       <Text style={styles.emptyTitle}>{allTranslations.text('share_key')}</Text>
       <Text style={styles.emptyText}>{allTranslations.text('send_temporary_key')}</Text>
@@ -146,7 +147,7 @@ function EmptyPanel({ state }: { state: _ShareListScreenState }) {
         label={allTranslations.text('new_event')}
         onPress={() => void state._navigateToCreateInvite()}
       />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
@@ -161,24 +162,30 @@ export function ShareListScreen() {
   let body;
   if (!state._firstLoadDone) {
     body = <ControlsShimmer />;
+  } else if (state._shares.length === 0 && !state._loaded) {
+    body = <LoadFailure tone="dark" onRetry={() => state.pull()} testID="shares-failure" />;
   } else if (state._shares.length === 0) {
     body = <EmptyPanel state={state} />;
   } else {
     body = (
-      <FlatList
-        data={state._shares}
-        extraData={state.version}
-        keyExtractor={(_item, index) => String(index)}
-        initialNumToRender={12}
-        windowSize={5}
-        renderItem={({ index }) => {
-          const model = state.modelAt(index);
-          if (model === null || model.title === null) return null;
-          return <ShareRow model={model} onPress={() => void state._navigateToUserScreen(model)} />;
-        }}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={state._refreshing} onRefresh={() => void state.pull()} />}
-      />
+      <PullToRefresh onRefresh={() => state.pull()}>
+        {(scroll) => (
+          <FlatList
+            data={state._shares}
+            extraData={state.version}
+            keyExtractor={(_item, index) => String(index)}
+            initialNumToRender={12}
+            windowSize={5}
+            renderItem={({ index }) => {
+              const model = state.modelAt(index);
+              if (model === null || model.title === null) return null;
+              return <ShareRow model={model} onPress={() => void state._navigateToUserScreen(model)} />;
+            }}
+            contentContainerStyle={styles.list}
+            {...scroll}
+          />
+        )}
+      </PullToRefresh>
     );
   }
   return (

@@ -57,3 +57,15 @@ test('the same tag saved twice, once without a name, and one deletion removes bo
   await waitFor(() => expect(storedTags()).toEqual([]));
   await waitFor(() => expect(shownText(EMPTY)).toBe(true));
 });
+
+test('a saved list that cannot be read says so, and "try_again" reads it again', async () => {
+  const file = path.join(env.phone.folder, 'tags.json');
+  fs.writeFileSync(file, JSON.stringify([{ name: 'Garagem', id: 7 }]));
+  await showScreen(() => <TagListView />);
+  expect(await screen.findByText(t('list_load_failed'))).toBeTruthy();
+  expect(shownText(EMPTY)).toBe(false);
+  fs.writeFileSync(file, JSON.stringify([{ name: 'Garagem', id: '04a2b' }]));
+  await press(t('try_again'));
+  expect(await screen.findByText('Garagem')).toBeTruthy();
+  expect(shownText(t('list_load_failed'))).toBe(false);
+});

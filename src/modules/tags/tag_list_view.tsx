@@ -1,6 +1,6 @@
 // The NFC tags saved on this phone, each with the name the person gave it: added by reading the tag
 // and typing a name, removed by sliding the row. They are kept in "tags.json" only.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,6 +22,7 @@ import { AppBar } from '../../ui/app_bar';
 import { TextButton } from '../../ui/buttons';
 import { DialogCard } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
+import { LoadFailure } from '../../ui/load_failure';
 import { NFCReader } from '../../utils/NFC_reader';
 import { useStores, useTagsStore } from '../stores/stores';
 import type { TagsStore } from '../stores/tags_store';
@@ -109,14 +110,29 @@ export function TagListView() {
   const store = useTagsStore();
   const [state] = useState(() => new _TagListViewAppState(stores.tags));
   const { height } = useWindowDimensions();
+  // A saved list that cannot be read leaves the store loading: the page says so instead.
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(
+    () =>
+      stores.tags.loadOfflineTags(state).then(
+        () => setFailed(false),
+        (e: unknown) => {
+          setFailed(true);
+          throw e;
+        },
+      ),
+    [stores, state],
+  );
   useEffect(() => {
-    void stores.tags.loadOfflineTags(state).catch(() => {});
-  }, [stores, state]);
+    void load().catch(() => {});
+  }, [load]);
   return (
     <View style={styles.screen}>
       <AppBar title={allTranslations.text('my_tags')} />
       <ScrollView>
-        {store.loading ? (
+        {failed && !store.hasTags ? (
+          <LoadFailure pullable={false} onRetry={load} testID="tags-failure" />
+        ) : store.loading ? (
           <View style={[styles.loading, { height }]}>
             <ActivityIndicator color={colors.main} />
           </View>

@@ -179,4 +179,67 @@ describe('on screen', () => {
     expect(screen.getByText(t('invitation_sent'))).toBeTruthy();
     expect(tests.service.to('GET user/list')).toHaveLength(before + 1);
   });
+
+  const pullOn = async (testID: string) => {
+    await act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
+    await settle();
+  };
+
+  it('an empty list can be pulled, and the pull shows the users that have come since', async () => {
+    serve([]);
+    await showScreen(() => <ListUsers />);
+    await settle();
+    expect(screen.getByText(t('no_user_found'))).toBeTruthy();
+    tests.service.on('GET user/list', { body: { data: named('Ana') } });
+    await pullOn('users-empty');
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(tests.service.to('GET user/list')).toHaveLength(2);
+  });
+
+  it.each<[string, () => void, number]>([
+    [
+      'the users',
+      () =>
+        tests.service
+          .on('GET client', clients(10))
+          .on('GET user/device/managebyme', { body: { data: [] } })
+          .on('GET user/list', 'down'),
+      1,
+    ],
+    [
+      'the clients',
+      () =>
+        tests.service
+          .on('GET client', { status: 500, body: { message: 'Server Error' } })
+          .on('GET user/device/managebyme', { body: { data: [] } }),
+      0,
+    ],
+  ])(
+    'a failed first load of %s says so, not "no_user_found"; a pull, then "try_again", load again',
+    async (_, failing, userLoads) => {
+      failing();
+      await showScreen(() => <ListUsers />);
+      await settle();
+      expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+      expect(screen.queryByText(t('no_user_found'))).toBeNull();
+      expect(tests.service.to('GET user/list')).toHaveLength(userLoads);
+      await pullOn('users-failure');
+      expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+      serve(named('Ana'));
+      await pressButton('try_again');
+      await settle();
+      expect(screen.getByText('Ana')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Cliente 10' })).toBeTruthy();
+    },
+  );
+
+  it('no client to administer is no failure: it says "no_user_found"', async () => {
+    tests.service
+      .on('GET client', { body: { data: [] } })
+      .on('GET user/device/managebyme', { body: { data: [] } });
+    await showScreen(() => <ListUsers />);
+    await settle();
+    expect(screen.getByText(t('no_user_found'))).toBeTruthy();
+    expect(screen.queryByText(t('list_load_failed'))).toBeNull();
+  });
 });

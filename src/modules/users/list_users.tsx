@@ -1,7 +1,7 @@
 // The manager's list of the users of one client: the clients dropdown, users under letter headers
 // pinned while the list scrolls, a search by name whatever its accents, and the invitation.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChangeNotifier, useListenable, useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
@@ -15,12 +15,14 @@ import { AvatarImage } from '../../ui/avatar';
 import { IconButton } from '../../ui/buttons';
 import { DialogCard } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
+import { LoadFailure } from '../../ui/load_failure';
 import {
   PinnedHeaderList,
   groupUnderHeaders,
   type ListSection,
   type PinnedHeaderListHandle,
 } from '../../ui/pinned_header_list';
+import { RefreshableScrollView } from '../../ui/pull_to_refresh';
 import { accentFold } from '../../utils/accent_fold';
 import { ListShimmer } from '../../utils/list_shimmer';
 import { isJsonMap, type JsonMap } from '../../utils/readers';
@@ -51,6 +53,13 @@ export class ListUsersState extends ChangeNotifier {
   query = '';
   clientName = '';
   currentClientId: number | null = null;
+  /** The clients could not be had (no reply, or no list in it); an empty list is no failure. */
+  clientsFailed = false;
+  /**
+   * A users list has come (or there is no client to list): until then an empty list area is a
+   * failure, not "no_user_found".
+   */
+  usersLoaded = false;
   private reloads = 0;
 
   /** `jumpTo` scrolls the list to an offset from its top. */
@@ -85,12 +94,13 @@ export class ListUsersState extends ChangeNotifier {
   }
 
   async getClients(): Promise<void> {
+    this.clientsFailed = true;
     try {
       const reply = await this.datasource.getClients();
       const data = reply['data'];
-      if (!Array.isArray(data) || data.length === 0 || !isJsonMap(data[0])) {
-        throw new TypeError('No client to administer');
-      }
+      if (!Array.isArray(data)) throw new TypeError('The clients reply has no list');
+      this.clientsFailed = false;
+      if (data.length === 0 || !isJsonMap(data[0])) throw new TypeError('No client to administer');
       this.clients = data.filter(isJsonMap);
       const first = this.clients[0];
       this.currentClientId = typeof first['id'] === 'number' ? first['id'] : null;
@@ -131,11 +141,20 @@ export class ListUsersState extends ChangeNotifier {
     log('fim listusers');
     if (reload !== this.reloads || this.disposed) return this.rows;
     if (!reply) {
+      // Without a client to administer there is nothing to list, which is not a failure.
+      if (this.currentClientId === null && !this.clientsFailed) this.usersLoaded = true;
       this.notifyListeners();
       return [];
     }
+    this.usersLoaded = true;
     const data = reply['data'];
     return this.handleUsersMap(Array.isArray(data) ? data.filter(isJsonMap) : null);
+  }
+
+  /** The failed or empty list's reload: the clients first when they could not be had. */
+  async retry(): Promise<void> {
+    if (this.currentClientId === null) await this.getClients();
+    await this._refreshBuilder();
   }
 
   handleUsersMap(list: JsonMap[] | null): User[] {
@@ -300,6 +319,7 @@ export function ListUsers() {
     [open],
   );
   const refresh = useCallback(() => state._refreshBuilder(), [state]);
+  const retry = useCallback(() => state.retry(), [state]);
   const chooseClient = async () => {
     const id = await Navigator.showDialog<number>(() => <ClientsDialog clients={state.clients} />).result;
     if (typeof id === 'number') state.chooseClient(id);
@@ -322,11 +342,13 @@ export function ListUsers() {
         onRefresh={refresh}
       />
     );
+  } else if (!state.usersLoaded) {
+    area = <LoadFailure onRetry={retry} testID="users-failure" />;
   } else {
     area = (
-      <ScrollView contentContainerStyle={styles.emptyBox} testID="users-empty">
+      <RefreshableScrollView contentContainerStyle={styles.emptyBox} testID="users-empty" onRefresh={retry}>
         <Text style={styles.empty}>{t('no_user_found')}</Text>
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
   return (

@@ -1,11 +1,12 @@
 // What the two key lists of the drawer share: the store's grouped list as sections under their
 // clients, the client's header band, the key's row, and the list itself with its pull to refresh.
-import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../../core/theme';
 import type { KeyModel } from '../../../models/key';
 import { Icon } from '../../../ui/icons';
+import { LoadFailure } from '../../../ui/load_failure';
 import { PinnedHeaderList, groupUnderHeaders, type ListSection } from '../../../ui/pinned_header_list';
 import { useKeysStore } from '../../stores/stores';
 
@@ -71,6 +72,8 @@ export function KeyRow({
 /**
  * The store's keys under their clients; a pull reloads them. Without keys it keeps the screen's
  * height (so the pull still works there), with `emptyText` in its middle when one is given.
+ * Opened while the store has never had a list (its load at the home failed), the list loads it
+ * itself, and says so when that fails too rather than showing an empty list.
  */
 export function GroupedKeyList({
   testID,
@@ -87,6 +90,34 @@ export function GroupedKeyList({
 }) {
   const store = useKeysStore();
   const { height } = useWindowDimensions();
+  // 'loading': its own first load runs; 'failed': the latest load failed with no key to show.
+  const [load, setLoad] = useState<'idle' | 'loading' | 'failed'>(() => (store.loading ? 'loading' : 'idle'));
+  const reload = useCallback(
+    () =>
+      store.loadKeys().then(
+        () => setLoad('idle'),
+        (e: unknown) => {
+          setLoad('failed');
+          throw e;
+        },
+      ),
+    [store],
+  );
+  useEffect(() => {
+    if (load === 'loading') reload().catch(() => {});
+    // Only on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (store.keys.length === 0 && load === 'loading') {
+    return (
+      <View style={styles.loading} testID={`${testID}-loading`}>
+        <ActivityIndicator color={colors.main} />
+      </View>
+    );
+  }
+  if (store.keys.length === 0 && load === 'failed') {
+    return <LoadFailure onRetry={reload} testID={`${testID}-failure`} />;
+  }
   const empty = (
     <View
       style={[emptyText !== undefined && styles.empty, { height: Math.max(0, height - 200) }]}
@@ -104,7 +135,7 @@ export function GroupedKeyList({
       rowHeight={KEY_ROW_HEIGHT}
       renderHeader={renderHeader}
       renderRow={renderRow}
-      onRefresh={() => store.loadKeys()}
+      onRefresh={reload}
       empty={empty}
       extraData={store.version}
     />
@@ -130,5 +161,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressedOverlay },
   name: { flex: 1, fontSize: 16, color: colors.text },
   empty: { alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.greyText, fontWeight: 'bold', fontSize: 16 },
 });

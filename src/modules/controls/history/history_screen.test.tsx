@@ -263,18 +263,67 @@ describe('the screen', () => {
     expect(screen.getByTestId('history-time-line')).toBeTruthy();
   });
 
+  /** The list's own height, its content's, and (when given) the layout of one drawn row. */
+  const laidOut = async (listHeight: number, contentHeight: number, row?: number) => {
+    const list = screen.getByTestId('history-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: listHeight } } });
+      fireEvent(list, 'contentSizeChange', 390, contentHeight);
+      if (row !== undefined) {
+        const rows = screen.getAllByTestId('history-row');
+        fireEvent(rows[row], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 60 } } });
+      }
+    });
+    await settle();
+  };
+
   it('rows that do not fill the list load the next page, once', async () => {
     service.on('GET task', page('a'));
     await open();
-    const list = screen.getByTestId('history-list');
-    await act(async () => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
-      fireEvent(list, 'contentSizeChange', 390, 120);
-    });
+    await laidOut(700, 120, 0);
     await waitFor(() => expect(history().map((r) => query(r).page)).toEqual(['1', '2']));
     await settle();
     expect(history()).toHaveLength(2);
   });
+
+  it('a first page longer than the list asks for no second page while its rows are being laid out', async () => {
+    const long = 'abcdefgh'.split('');
+    service.on('GET task', page(...long));
+    await open();
+    // The rows laid out first are shorter than the list; the last one is not laid out yet.
+    await laidOut(700, 400, 3);
+    expect(history()).toHaveLength(1);
+    // Every row laid out, and the content now scrolls.
+    await laidOut(700, 960, long.length - 1);
+    expect(history()).toHaveLength(1);
+    // A scroll near the end does ask.
+    fireEvent.scroll(screen.getByTestId('history-list'), {
+      nativeEvent: {
+        contentOffset: { y: 200 },
+        contentSize: { height: 960 },
+        layoutMeasurement: { height: 700 },
+      },
+    });
+    await waitFor(() => expect(history().map((r) => query(r).page)).toEqual(['1', '2']));
+  });
+
+  it.each<[string, { status?: number; body?: unknown } | 'down']>([
+    ['refused', { body: { error: true, error_msg: 'server_error' } }],
+    ['lost', 'down'],
+  ])(
+    'a first page %s says so instead of "no_register_found"; "try_again" asks for it again',
+    async (_, answer) => {
+      service.on('GET task', answer);
+      await open();
+      expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+      expect(screen.queryByText(t('no_register_found'))).toBeNull();
+      service.on('GET task', page('a'));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: t('try_again') })));
+      await settle();
+      expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+      expect(history().map((r) => query(r).page)).toEqual(['1', '1']);
+    },
+  );
 
   it('shows "no_register_found" for a key without events', async () => {
     service.on('GET task', page());

@@ -26,6 +26,7 @@ import { IconButton, RoundedButton } from '../../../ui/buttons';
 import { DialogCard } from '../../../ui/dialog';
 import { AvatarImage } from '../../../ui/avatar';
 import { Icon } from '../../../ui/icons';
+import { LoadFailure } from '../../../ui/load_failure';
 import { TextField } from '../../../ui/text_field';
 import { FocusNode } from '../../../utils/ensure_visible';
 import { ListShimmer } from '../../../utils/list_shimmer';
@@ -64,6 +65,8 @@ export class HistoryScreenState extends ChangeNotifier {
   current: Promise<void> | null = null;
   /** True until the current list's first load has ended: the placeholder shows. */
   requesting = true;
+  /** The current list's first page failed: with no rows, the body says so instead of "no_register_found". */
+  firstPageFailed = false;
   readonly filters: { name: string; start_at: string; end_at: string } = {
     name: '',
     start_at: '',
@@ -97,6 +100,7 @@ export class HistoryScreenState extends ChangeNotifier {
     // A request of the list before this one no longer holds the mark.
     this.loading = false;
     this.requesting = true;
+    this.firstPageFailed = false;
     const load = this._refreshBuilder();
     void load.finally(() => {
       if (this.current !== load) return;
@@ -119,6 +123,7 @@ export class HistoryScreenState extends ChangeNotifier {
       if (list !== this.list || this.disposed) return;
       // The rows stay; the same page is asked again at the next scroll.
       log('Got error:', e);
+      if (this.page === 1) this.firstPageFailed = true;
       this.loading = false;
       this.notifyListeners();
       return;
@@ -127,6 +132,7 @@ export class HistoryScreenState extends ChangeNotifier {
     const data = reply['data'];
     if (!Array.isArray(data)) {
       log('Got error: the history reply has no list of entries');
+      if (this.page === 1) this.firstPageFailed = true;
       this.loading = false;
       this.notifyListeners();
       return;
@@ -140,6 +146,7 @@ export class HistoryScreenState extends ChangeNotifier {
       }
     }
     this.loading = false;
+    this.firstPageFailed = false;
     this.page++;
     this.notifyListeners();
   }
@@ -187,6 +194,12 @@ export class HistoryScreenState extends ChangeNotifier {
     void opened.result.then(() => {
       if (this.searchDialog === opened) this.searchDialog = null;
     });
+  }
+
+  /** The failed first page, asked again as a new list with the same filter. */
+  retry(): Promise<void> {
+    this._newList();
+    return this.current ?? Promise.resolve();
   }
 
   private _newList(): void {
@@ -340,15 +353,22 @@ export function HistoryScreen({ item, pickRange }: { item: KeyModel; pickRange?:
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     void state.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
-  // Rows that do not fill the list cannot be scrolled, yet their end is in view: the same rule
-  // applies when the rows or the list change size.
+  // The last row laid out so far: until the current last entry's row is, the content height is
+  // that of the rows drawn first, not of the whole page.
+  const [lastLaidOut, setLastLaidOut] = useState<HistoryModel | null>(null);
+  const last = state.entries.length > 0 ? state.entries[state.entries.length - 1] : null;
+  // Rows that do not fill the list cannot be scrolled, yet their end is in view: the next page is
+  // asked for once every row is laid out and the content still cannot scroll.
   useEffect(() => {
-    if (listHeight > 0 && contentHeight > 0) void state.onScroll(0, contentHeight - listHeight);
-  }, [state, listHeight, contentHeight]);
+    if (last === null || lastLaidOut !== last || listHeight <= 0 || contentHeight <= 0) return;
+    if (contentHeight <= listHeight) void state.onScroll(0, contentHeight - listHeight);
+  }, [state, last, lastLaidOut, listHeight, contentHeight]);
 
   let body;
   if (state.requesting) {
     body = <ListShimmer />;
+  } else if (state.entries.length === 0 && state.firstPageFailed) {
+    body = <LoadFailure onRetry={() => state.retry()} testID="history-failure" />;
   } else if (state.entries.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.emptyPage} alwaysBounceVertical>
@@ -362,7 +382,15 @@ export function HistoryScreen({ item, pickRange }: { item: KeyModel; pickRange?:
         <FlatList
           data={state.entries}
           keyExtractor={(m, i) => `${m.hash ?? ''}-${i}`}
-          renderItem={({ item: entry }) => historyItem(entry)}
+          renderItem={({ item: entry }) => (
+            <View
+              onLayout={() => {
+                if (entry === state.entries[state.entries.length - 1]) setLastLaidOut(entry);
+              }}
+            >
+              {historyItem(entry)}
+            </View>
+          )}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}

@@ -30,10 +30,9 @@ const screens = {
 async function show(which: keyof typeof screens, data: object[] = rows): Promise<Stores> {
   service.on('GET user/device', { body: { data } });
   service.on('GET task', { body: { data: [] } });
+  // The store has had no list yet: the screen loads it on opening.
   const stores = await showScreen(screens[which]);
-  await act(async () => {
-    await stores.keys.loadOnlineKeys();
-  });
+  await waitFor(() => expect(stores.keys.loading).toBe(false));
   await settle();
   return stores;
 }
@@ -66,6 +65,38 @@ describe.each(['history', 'settings'] as const)('the %s key list', (which) => {
     expect(service.to('GET user/device')).toHaveLength(2);
   });
 });
+
+describe.each(['history', 'settings'] as const)(
+  'the %s key list opened after the keys failed to load',
+  (which) => {
+    it('says so instead of an empty list; a pull, then "try_again", load the keys', async () => {
+      service.on('GET user/device', 'down');
+      await showScreen(screens[which]);
+      expect(await screen.findByText(t('list_load_failed'))).toBeTruthy();
+      expect(screen.queryByText(t('do_not_have_keys'))).toBeNull();
+      await pull();
+      // The pull has ended once the button is back; the list still says it failed.
+      const retry = await screen.findByRole('button', { name: t('try_again') });
+      expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
+      expect(service.to('GET user/device')).toHaveLength(2);
+      service.on('GET user/device', { body: { data: rows } });
+      await act(async () => fireEvent.press(retry));
+      expect(await screen.findByRole('button', { name: 'Garagem' })).toBeTruthy();
+      expect(service.to('GET user/device')).toHaveLength(3);
+    });
+
+    it('a store that already has its list is not loaded again on opening', async () => {
+      const stores = await show(which);
+      const loads = service.to('GET user/device').length;
+      await act(async () => {
+        Navigator.push(screens[which]);
+      });
+      await settle();
+      expect(stores.keys.keys.length).toBeGreaterThan(0);
+      expect(service.to('GET user/device')).toHaveLength(loads);
+    });
+  },
+);
 
 it('a key of the history list opens its history; back returns to the list', async () => {
   await show('history');

@@ -64,13 +64,22 @@ it("lists the known kinds in the reply's order, the others without a row", async
   expect(screen.getByText(t('registered_keys'))).toBeTruthy();
 });
 
-it('a failed load shows nothing in the area', async () => {
-  service.on('GET user/offline_keys', { body: { error: true, error_msg: 'x' } });
+it.each<[string, { body: unknown } | 'down']>([
+  ['refused', { body: { error: true, error_msg: 'x' } }],
+  ['lost', 'down'],
+])('a %s load says so in the area, and "try_again" loads the list again', async (_, answer) => {
+  service.on('GET user/offline_keys', answer);
   await showScreen(() => <ListOfflineKeys permission={PERMISSION} />);
   await settle();
+  expect(screen.getByText(t('list_load_failed'))).toBeTruthy();
   expect(screen.queryByText(t('user_without_methods'))).toBeNull();
   expect(screen.queryByText(t('registered_keys'))).toBeNull();
   expect(screen.queryByTestId('spinner')).toBeNull();
+  service.on('GET user/offline_keys', { body: KEYS });
+  await pressButton('try_again');
+  expect(screen.getByText(t('registered_keys'))).toBeTruthy();
+  expect(screen.queryByText(t('list_load_failed'))).toBeNull();
+  expect(loads()).toHaveLength(2);
 });
 
 it.each([

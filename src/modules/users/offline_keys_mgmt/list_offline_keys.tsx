@@ -12,6 +12,7 @@ import { AppBar } from '../../../ui/app_bar';
 import { TextButton } from '../../../ui/buttons';
 import { DialogCard, DialogText } from '../../../ui/dialog';
 import { Icon, type IconName } from '../../../ui/icons';
+import { LoadFailure } from '../../../ui/load_failure';
 import { lockPorts, type LockPorts } from '../../controls/new_device_config/lock_ports';
 import { AddNewCard } from './add_new_card';
 import { AddNewFingerPrint } from './add_new_fingerprint';
@@ -51,6 +52,8 @@ export class ListOfflineKeysState extends ChangeNotifier {
   loading = false;
   /** The credentials of the newest load that succeeded; null before one or after a failure. */
   keys: OfflineKey[] | null = null;
+  /** The newest load that ended failed: the area says so and offers to load again. */
+  failed = false;
   private _sequence = 0;
 
   constructor(
@@ -84,6 +87,7 @@ export class ListOfflineKeysState extends ChangeNotifier {
     if (mine !== this._sequence || this.disposed) return;
     this.loading = false;
     this.keys = keys;
+    this.failed = keys === null;
     log(`Offline keys: ${keys === null ? 'failed' : 'loaded'}, ${keys?.length ?? 0}`);
     this.notifyListeners();
   }
@@ -197,6 +201,8 @@ export function ListOfflineKeys({ permission }: { permission: LockPermission }) 
         <View style={styles.divider} />
         {state.loading ? (
           <ActivityIndicator style={styles.spinner} size="large" color={colors.main} testID="spinner" />
+        ) : state.failed ? (
+          <LoadFailure pullable={false} onRetry={() => state.getUserKeys()} testID="credentials-failure" />
         ) : keys === null ? null : keys.length === 0 ? (
           <Text style={styles.empty}>{t('user_without_methods')}</Text>
         ) : (
