@@ -232,3 +232,25 @@ describe('the screen', () => {
     screen.unmount();
   });
 });
+
+describe('the device statuses', () => {
+  it('are asked again after each load from the service: the first load and pull-to-refresh', async () => {
+    const { service } = tests;
+    service.on('GET user/device', { body: { data: [entry('a', 'A')] } });
+    service.on('GET user/device/a/status', { body: { status: 'online' } });
+    const stores = new Stores();
+    const openings = new DoorOpenings(stores.keys);
+    const state = new ControlScreenState(stores.keys, openings);
+    await stores.keys.loadOnlineKeys();
+    openings.stateFor(stores.keys.keys[0]);
+    const asked = () => service.to('GET user/device/a/status').length;
+    await waitFor(() => expect(asked()).toBe(1));
+
+    await state.loadKeys();
+    await waitFor(() => expect(asked()).toBe(2));
+    await state.refresh();
+    await waitFor(() => expect(asked()).toBe(3));
+    state.dispose();
+    openings.dispose();
+  });
+});
