@@ -130,9 +130,18 @@ describe('push, network and the landing page', () => {
       { token: await phone.push.token(), platform: 'android', app_version: '1.0' },
     ]);
     expect(phone.push.permissionRequests).toBe(0);
+    // The reload the message starts, awaited to its end (its cache write included) before the test ends.
+    const reloads: Promise<unknown>[] = [];
+    const load = state.loadKeys.bind(state);
+    jest.spyOn(state, 'loadKeys').mockImplementation(() => {
+      const reload = load();
+      reloads.push(reload);
+      return reload;
+    });
     phone.push.deliver({ anything: 1 });
-    // The reload goes through the key cache first: wait for its request, however busy the machine.
-    await waitFor(() => expect(service.to('GET user/device').length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(reloads).toHaveLength(1);
+    await reloads[0];
+    expect(service.to('GET user/device').length).toBeGreaterThan(0);
     state.dispose();
     expect(phone.push.listenerCount).toBe(1);
   });
