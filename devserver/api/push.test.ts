@@ -62,14 +62,19 @@ test("a token is kept once however often it comes, and the control's message rea
   const got = new Promise<unknown>((resolve) => socket.on('message', resolve));
   await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
   socket.emit('subscribe', 'simpush-aaaabbbbccccdddd');
-  // The subscription is in place once the server has handled the event.
-  await new Promise((r) => setTimeout(r, 100));
-  const sent = await fetch(`${base}/__dev/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ accountId: 1, message: { kind: 'keys' } }),
-  });
-  expect(await sent.json()).toEqual({ delivered: 1, tokens: 1 });
+  // The subscription is in place once the server has handled the event: until then a message
+  // reaches nobody, so it is sent again until it is delivered.
+  const push = async () =>
+    (await (
+      await fetch(`${base}/__dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ accountId: 1, message: { kind: 'keys' } }),
+      })
+    ).json()) as { delivered: number; tokens: number };
+  let sent = await push();
+  while (sent.delivered === 0) sent = await push();
+  expect(sent).toEqual({ delivered: 1, tokens: 1 });
   expect(await got).toEqual({ kind: 'keys' });
   socket.disconnect();
 });

@@ -4,22 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator, useOpening } from '../../core/navigation';
-import { colors, mainColor } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { showToast } from '../../core/toast';
 import { User } from '../../models/user';
 import { allTranslations } from '../../translations';
-import { RoundedButton, TextButton } from '../../ui/buttons';
+import { TextButton } from '../../ui/buttons';
 import { DialogCard, DialogText } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
 import { FormPage } from '../../ui/page';
-import { EmailField, TextField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { RestDatasource } from './auth_factory';
 import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
-import { EditableAvatar } from './profile_look';
+import { EditableAvatar, ProfileButtons, ProfileEmailField, ProfileNameField } from './profile_look';
 import { signOutLocally } from './sign_out';
 import { log } from '../../core/log';
 
@@ -135,13 +134,8 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
   }
 
   async _save(): Promise<void> {
-    const api = (this.api = new RestDatasource());
-    if (!this.validate()) {
-      log('form invalid');
-      return;
-    }
-    this.loading = true;
-    this.notifyListeners();
+    const api = this.beginSave();
+    if (!api) return;
 
     // The language is switched before anything is sent, and stays whatever the service answers.
     try {
@@ -155,9 +149,8 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
       log('Updates saved');
     } catch (e) {
       if (errorText(e).trim() === EMAIL_EXISTS) {
-        this.loading = false;
         this.emailTaken = true;
-        this.notifyListeners();
+        this.endSave();
         this.validate();
         return;
       }
@@ -176,8 +169,7 @@ export class ProfileEditScreenState extends ProfileFormState<FormErrors> {
       // One transaction: a failed insert leaves the earlier row in place.
       await this.db.replaceUsers(user);
     } catch (e) {
-      this.loading = false;
-      this.notifyListeners();
+      this.endSave();
       log('Got error:', e);
       return;
     }
@@ -282,23 +274,14 @@ export function ProfileEditScreen({ user }: { user: User }) {
   return (
     <FormPage title={t('update_account')} leading="back" loading={state.loading}>
       <EditableAvatar picked={state.image} address={state.user.avatar} onEdit={() => void state.getImage()} />
-      <TextField
-        tone="dark"
+      <ProfileNameField
         label={t('name_label')}
         value={state.name}
         onChangeText={(text) => state.setName(text)}
         error={state.errors.name}
         focusNode={state.nameFocus}
-        keyboardType="default"
       />
-      <EmailField
-        tone="dark"
-        label={t('email_label')}
-        value={state.email}
-        onChangeText={(text) => state.setEmail(text)}
-        error={state.errors.email}
-        focusNode={state.emailFocus}
-      />
+      <ProfileEmailField state={state} />
       <Text style={styles.caption}>{t('languages')}</Text>
       {state.dropdownLanguages.length > 0 && (
         <LanguageSelector
@@ -307,18 +290,14 @@ export function ProfileEditScreen({ user }: { user: User }) {
           onChanged={(tag) => state.setLanguage(tag)}
         />
       )}
-      <View style={styles.gap} />
-      <RoundedButton
-        label={t('save_label')}
-        background={mainColor.primary}
-        color={colors.onPrimary}
-        onPress={() => void state.onSavePressed()}
-      />
-      <RoundedButton
-        label={t('delete_account')}
-        background={colors.destructive}
-        color={colors.onPrimary}
-        onPress={() => void state._requestAccountDelete()}
+      <ProfileButtons
+        state={state}
+        other={{
+          label: t('delete_account'),
+          background: colors.destructive,
+          color: colors.onPrimary,
+          onPress: () => void state._requestAccountDelete(),
+        }}
       />
     </FormPage>
   );
@@ -326,7 +305,6 @@ export function ProfileEditScreen({ user }: { user: User }) {
 
 const styles = StyleSheet.create({
   caption: { marginTop: 16, fontSize: 14, color: colors.mutedText },
-  gap: { height: 16 },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../../data/database_helper';
 import { platform, type PickedImage } from '../../platform';
 import { allTranslations } from '../../translations';
 import { FocusNode } from '../../utils/ensure_visible';
-import type { RestDatasource } from './auth_factory';
+import { RestDatasource } from './auth_factory';
 import { isValidEmail } from './sign_in_forms';
 import { log } from '../../core/log';
 
@@ -84,6 +84,27 @@ export abstract class ProfileFormState<Errors extends FieldErrors> extends Chang
   }
 
   abstract _save(): Promise<void>;
+
+  /**
+   * The start of every save: a new datasource, then the check of every field. A form with a problem
+   * is not sent (null); a valid one shows that it is busy and gets the datasource.
+   */
+  protected beginSave(): RestDatasource | null {
+    const api = (this.api = new RestDatasource());
+    if (!this.validate()) {
+      log('form invalid');
+      return null;
+    }
+    this.loading = true;
+    this.notifyListeners();
+    return api;
+  }
+
+  /** A save that ends on this form: it is no longer busy, and the person may save again. */
+  protected endSave(): void {
+    this.loading = false;
+    this.notifyListeners();
+  }
 
   /** A tap on the avatar: the picture picked becomes the form's; a cancel changes nothing. */
   async getImage(): Promise<void> {

@@ -1,11 +1,15 @@
-// What the profile registration and edit share: the editable avatar in its circle.
+// What the profile registration and edit share: the editable avatar in its circle, the fields of
+// the form and the two buttons at its end.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors, mainColor } from '../../core/theme';
 import type { PickedImage } from '../../platform';
 import { allTranslations } from '../../translations';
 import { AvatarImage } from '../../ui/avatar';
-import { MIN_TARGET } from '../../ui/buttons';
+import { MIN_TARGET, RoundedButton } from '../../ui/buttons';
+import { EmailField, TextField } from '../../ui/text_field';
+import type { FocusNode } from '../../utils/ensure_visible';
+import type { ProfileFormState } from './profile_form';
 
 /**
  * The 90 by 90 avatar of the registration and the edit, with "edit_label" under it: the picked
@@ -48,7 +52,76 @@ export function EditableAvatar({
   );
 }
 
+/** A name field of a profile form, with the message its last check left. */
+export function ProfileNameField({
+  label,
+  value,
+  onChangeText,
+  error,
+  focusNode,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
+  focusNode: FocusNode;
+}) {
+  return (
+    <TextField
+      tone="dark"
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+      focusNode={focusNode}
+      keyboardType="default"
+    />
+  );
+}
+
+/** The e-mail field of a profile form, with the message its last check left. */
+export function ProfileEmailField({ state }: { state: ProfileFormState<{ email: string | null }> }) {
+  return (
+    <EmailField
+      tone="dark"
+      label={allTranslations.text('email_label')}
+      value={state.email}
+      onChangeText={(text) => state.setEmail(text)}
+      error={state.errors.email}
+      focusNode={state.emailFocus}
+    />
+  );
+}
+
+/** The end of a profile form: "save_label", then the form's other button under it. */
+export function ProfileButtons({
+  state,
+  other,
+}: {
+  state: ProfileFormState<{ email: string | null }>;
+  other: { label: string; background: string; color: string; onPress: () => void };
+}) {
+  return (
+    <>
+      <View style={styles.gap} />
+      <RoundedButton
+        label={allTranslations.text('save_label')}
+        background={mainColor.primary}
+        color={colors.onPrimary}
+        onPress={() => void state.onSavePressed()}
+      />
+      <RoundedButton
+        label={other.label}
+        background={other.background}
+        color={other.color}
+        onPress={other.onPress}
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  gap: { height: 16 },
   avatarBlock: { alignItems: 'center', marginVertical: 16 },
   avatarCircle: {
     width: 90,

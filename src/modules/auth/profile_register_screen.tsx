@@ -6,16 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { useScreenState } from '../../core/change_notifier';
 import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
-import { colors, mainColor } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { User } from '../../models/user';
 import { allTranslations } from '../../translations';
-import { RoundedButton } from '../../ui/buttons';
 import { FormPage } from '../../ui/page';
-import { EmailField, TextField } from '../../ui/text_field';
 import { FocusNode } from '../../utils/ensure_visible';
-import { RestDatasource } from './auth_factory';
 import { EMAIL_EXISTS, ProfileFormState, avatarOf, emailError, nameError } from './profile_form';
-import { EditableAvatar } from './profile_look';
+import { EditableAvatar, ProfileButtons, ProfileEmailField, ProfileNameField } from './profile_look';
 import { log } from '../../core/log';
 
 const REVALIDATE_MS = 100;
@@ -71,21 +68,15 @@ export class ProfileRegisterScreenState extends ProfileFormState<FormErrors> {
   }
 
   async _save(): Promise<void> {
-    const api = (this.api = new RestDatasource());
-    if (!this.validate()) {
-      log('form invalid');
-      return;
-    }
-    this.loading = true;
-    this.notifyListeners();
+    const api = this.beginSave();
+    if (!api) return;
 
     try {
       await api.updateProfile(this.body());
     } catch (e) {
       this.lastError = errorText(e).trim();
-      this.loading = false;
       if (this.lastError === EMAIL_EXISTS) this.emailTaken = true;
-      this.notifyListeners();
+      this.endSave();
       this._cancelRevalidation();
       this._revalidation = setTimeout(() => {
         this._revalidation = null;
@@ -99,8 +90,7 @@ export class ProfileRegisterScreenState extends ProfileFormState<FormErrors> {
       await this.db.updateUser(user);
     } catch (e) {
       // The read-back or the local update failed: the person may save again.
-      this.loading = false;
-      this.notifyListeners();
+      this.endSave();
       log('Got error:', e);
       return;
     }
@@ -132,48 +122,33 @@ export function ProfileRegisterScreen({ user }: { user: User | null }) {
       />
       <View style={styles.row}>
         <View style={styles.half}>
-          <TextField
-            tone="dark"
+          <ProfileNameField
             label={t('first_name')}
             value={state.firstName}
             onChangeText={(text) => state.setFirstName(text)}
             error={state.errors.firstName}
             focusNode={state.firstNameFocus}
-            keyboardType="default"
           />
         </View>
         <View style={styles.half}>
-          <TextField
-            tone="dark"
+          <ProfileNameField
             label={t('last_name')}
             value={state.lastName}
             onChangeText={(text) => state.setLastName(text)}
             error={state.errors.lastName}
             focusNode={state.lastNameFocus}
-            keyboardType="default"
           />
         </View>
       </View>
-      <EmailField
-        tone="dark"
-        label={t('email_label')}
-        value={state.email}
-        onChangeText={(text) => state.setEmail(text)}
-        error={state.errors.email}
-        focusNode={state.emailFocus}
-      />
-      <View style={styles.gap} />
-      <RoundedButton
-        label={t('save_label')}
-        background={mainColor.primary}
-        color={colors.onPrimary}
-        onPress={() => void state.onSavePressed()}
-      />
-      <RoundedButton
-        label={t('cancel_label')}
-        background={colors.white}
-        color={colors.greyText}
-        onPress={() => state.onCancelPressed()}
+      <ProfileEmailField state={state} />
+      <ProfileButtons
+        state={state}
+        other={{
+          label: t('cancel_label'),
+          background: colors.white,
+          color: colors.greyText,
+          onPress: () => state.onCancelPressed(),
+        }}
       />
     </FormPage>
   );
@@ -182,5 +157,4 @@ export function ProfileRegisterScreen({ user }: { user: User | null }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
-  gap: { height: 16 },
 });

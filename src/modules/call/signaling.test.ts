@@ -5,7 +5,13 @@ import {
   SimulatedTrack,
   SimulatedWebRTC,
 } from '../../platform/webrtc_simulated';
-import { CallState, MAX_EARLY_SESSIONS, Signaling, type Availability } from './signaling';
+import {
+  CallState,
+  MAX_EARLY_SESSIONS,
+  MAX_QUEUED_CANDIDATES,
+  Signaling,
+  type Availability,
+} from './signaling';
 import { fakeSocketFactory } from './testing/fake_signalling_socket';
 
 const ROOM = 'room-7';
@@ -548,4 +554,25 @@ it.each([
   ['ios', 'unified-plan'],
 ])('on %s the connections speak %s', (name, semantics) => {
   expect(setup(name).sig.sdpSemantics).toBe(semantics);
+});
+
+describe('candidates before the connection', () => {
+  it('one party queues at most its bound; the offer then adds only those', async () => {
+    const t = await joined();
+    for (let n = 1; n <= MAX_QUEUED_CANDIDATES + 5; n++)
+      t.socket().deliver('candidate', candidateFrom(VISITOR, n));
+    expect(t.sig.sessions.get(VISITOR)?.remoteCandidates).toHaveLength(MAX_QUEUED_CANDIDATES);
+    expect(t.lines).toContain(`DORVIK_WEBRTC -> Dropped candidate of ${VISITOR}: its queue is full`);
+
+    t.socket().deliver('offer', offerFrom(VISITOR));
+    await jest.advanceTimersByTimeAsync(0);
+    const added = t.rtc.peers[0].argsOf('addCandidate') as { candidate: string }[];
+    expect(added.map((c) => c.candidate)).toEqual(
+      Array.from(
+        { length: MAX_QUEUED_CANDIDATES },
+        (_, i) => candidateFrom(VISITOR, i + 1).candidate.candidate,
+      ),
+    );
+    await t.sig.hangUp();
+  });
 });

@@ -313,3 +313,58 @@ it.each(cases)('$name', async (c) => {
   expect(jest.getTimerCount()).toBe(0);
   for (const [line] of logs.mock.calls) expect(String(line)).not.toContain('dvk-simlock');
 });
+
+describe('a second opening', () => {
+  it('is decided by its own position: a distance left from the first does not open the door', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const sent: string[] = [];
+    const refusals: string[] = [];
+    let saved: Coordinates | null = NEAR;
+    const key: OpeningKey = {
+      hash: 'door-1',
+      lockMac: '',
+      lockData: null,
+      rules: [],
+      locked: false,
+      clientStatus: true,
+      ...DOOR,
+    };
+    const sim = new SimulatedLockSdk(defaultLockWorld());
+    const state = new DoorOpening(key, {
+      service: () => ({
+        getKeyConfig: async () => ({ config: GPS(150) }),
+        async toTrigger(_hash, distance) {
+          sent.push(`POST task ${Math.round(distance ?? -1)}`);
+          return { error: false };
+        },
+        saveOfflineHistoryFromLock: async () => ({}),
+        checkIfDeviceIsOffline: async () => ({}),
+      }),
+      location: {
+        isOn: async () => true,
+        savedPosition: async () => saved ?? { latitude: null, longitude: null },
+        savePosition: async () => {},
+        currentPosition: async () => 'timedOut',
+        lastKnownPosition: async () => null,
+      },
+      bluetooth: { sdk: lockSdkOver(sim), permissions: sim.permissions },
+      dialogs: { showRefusal: (r) => void refusals.push(shown(r)), confirmRemote: async () => false },
+      watchFeedback: () => {},
+      keyForHash: () => key,
+      text: (k) => k,
+      sleep: async () => {},
+    });
+
+    expect(await state.open()).toBe(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(sent).toEqual(['POST task 100']);
+
+    // The saved position is gone and no fresh one comes: there is no distance to open by.
+    saved = null;
+    expect(await state.open()).toBe(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(sent).toEqual(['POST task 100']);
+    expect(refusals).toEqual(['refusal access_forbidden/proximity_required']);
+    expect(state.distance).toBeNull();
+  });
+});

@@ -172,3 +172,26 @@ describe('the watch', () => {
     openings.dispose();
   });
 });
+
+describe('a refusal under a newer page', () => {
+  it('closes by its own timer and leaves the page opened above it', async () => {
+    jest.useFakeTimers();
+    await showScreen(() => <Text>home</Text>);
+    await act(async () => {
+      showRefusal(refusalFor('Exception: device_offline'));
+    });
+    await act(async () => {
+      Navigator.push(() => <Text>another page</Text>);
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REFUSAL_MS);
+    });
+    expect(screen.getByText('another page')).toBeTruthy();
+    expect(screen.queryByText(t('device_offline_header'))).toBeNull();
+    await act(async () => {
+      Navigator.pop();
+    });
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText(t('device_offline_header'))).toBeNull();
+  });
+});

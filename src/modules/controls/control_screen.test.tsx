@@ -130,9 +130,18 @@ describe('push, network and the landing page', () => {
       { token: await phone.push.token(), platform: 'android', app_version: '1.0' },
     ]);
     expect(phone.push.permissionRequests).toBe(0);
+    // The reload the message starts, awaited to its end (its cache write included) before the test ends.
+    const reloads: Promise<unknown>[] = [];
+    const load = state.loadKeys.bind(state);
+    jest.spyOn(state, 'loadKeys').mockImplementation(() => {
+      const reload = load();
+      reloads.push(reload);
+      return reload;
+    });
     phone.push.deliver({ anything: 1 });
-    // The reload goes through the key cache first: wait for its request, however busy the machine.
-    await waitFor(() => expect(service.to('GET user/device').length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(reloads).toHaveLength(1);
+    await reloads[0];
+    expect(service.to('GET user/device').length).toBeGreaterThan(0);
     state.dispose();
     expect(phone.push.listenerCount).toBe(1);
   });
@@ -262,4 +271,26 @@ describe('the screen', () => {
       screen.unmount();
     },
   );
+});
+
+describe('the device statuses', () => {
+  it('are asked again after each load from the service: the first load and pull-to-refresh', async () => {
+    const { service } = tests;
+    service.on('GET user/device', { body: { data: [entry('a', 'A')] } });
+    service.on('GET user/device/a/status', { body: { status: 'online' } });
+    const stores = new Stores();
+    const openings = new DoorOpenings(stores.keys);
+    const state = new ControlScreenState(stores.keys, openings);
+    await stores.keys.loadOnlineKeys();
+    openings.stateFor(stores.keys.keys[0]);
+    const asked = () => service.to('GET user/device/a/status').length;
+    await waitFor(() => expect(asked()).toBe(1));
+
+    await state.loadKeys();
+    await waitFor(() => expect(asked()).toBe(2));
+    await state.refresh();
+    await waitFor(() => expect(asked()).toBe(3));
+    state.dispose();
+    openings.dispose();
+  });
 });

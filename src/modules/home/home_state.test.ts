@@ -1,3 +1,6 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { settleBackground } from '../../core/background';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { Opening } from '../../core/navigation';
 import { User } from '../../models/user';
@@ -211,7 +214,7 @@ describe('the result dialogs', () => {
     env.service.on('GET task/1234/stickTag/QR', () => new Promise((resolve) => (answer = resolve)));
     const { home, shown } = makeHome();
     const opening = home._onQRCodeRead(PREFIX + '1234');
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(env.service.to('GET task/1234/stickTag/QR')).toHaveLength(1));
     home.dispose();
     answer({ body: { type: 'entry' } });
     await opening;
@@ -245,7 +248,7 @@ describe('getAvailability', () => {
     if (stored !== undefined) await db.saveUser(storedUser(stored));
     const { home } = makeHome();
     await home.getAvailability();
-    await new Promise((r) => setTimeout(r, 10));
+    await settleBackground();
     expect(home.readingOption).toBe(option);
     expect((await db.getUser())?.readingOption).toBe(after);
     home.dispose();
@@ -266,7 +269,7 @@ describe('getAvailability', () => {
     // Two choices, the second once the first one's write is done (a later life-cycle change).
     for (let i = 0; i < 2; i++) {
       await home.getAvailability();
-      await new Promise((r) => setTimeout(r, 10));
+      await settleBackground();
     }
     expect(update).toHaveBeenCalledTimes(writes);
     home.dispose();
@@ -298,12 +301,12 @@ describe('the unread flag', () => {
     env.service.on('GET notification/unread/count', { body: { count: 1 } });
     const { home, lifecycle } = makeHome();
     home.start();
-    await new Promise((r) => setTimeout(r, 20));
+    await settleBackground();
     const before = env.service.to('GET notification/unread/count').length;
     const availability = jest.spyOn(home, 'getAvailability');
     lifecycle.change('background');
     lifecycle.change('active');
-    await new Promise((r) => setTimeout(r, 20));
+    await settleBackground();
     expect(availability).toHaveBeenCalledTimes(2);
     expect(env.service.to('GET notification/unread/count').length - before).toBe(checks);
     home.dispose();
@@ -351,7 +354,7 @@ test('the start-up steps run in their order, and a closed home keeps none of the
     'checkIfUserIsOwner',
   ]);
   home.dispose();
-  await new Promise((r) => setTimeout(r, 20));
+  await settleBackground();
   expect([home._user, home.unread, home.readingOption, home.appVersion]).toEqual([
     null,
     false,
@@ -366,7 +369,7 @@ test('an open home keeps the answers of its start-up', async () => {
   env.service.on('GET notification/unread/count', { body: { count: 4 } });
   const { home } = makeHome();
   home.start();
-  await new Promise((r) => setTimeout(r, 20));
+  await settleBackground();
   expect([
     home._user?.name,
     home.unread,
@@ -388,11 +391,11 @@ describe('links into the app', () => {
     await second.home.initPlatformStateForUriUniLinks();
     expect(env.service.sent.map((r) => r.path)).toEqual(['task/1234/stickTag/QR']);
     links.deliver(PREFIX + '1235');
-    await new Promise((r) => setTimeout(r, 10));
+    await settleBackground();
     expect([first.shown.length, second.shown.length]).toEqual([1, 1]);
     second.home.dispose();
     links.deliver(PREFIX + '1235');
-    await new Promise((r) => setTimeout(r, 10));
+    await settleBackground();
     expect([first.shown.length, second.shown.length]).toEqual([2, 1]);
     first.home.dispose();
     expect(links.subscribers).toBe(0);

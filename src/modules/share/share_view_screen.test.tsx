@@ -253,3 +253,45 @@ describe('the date picker of a share', () => {
     );
   });
 });
+
+describe('the cover swiper of a share', () => {
+  const swiperCover = () => screen.getByTestId('cover-swiper').props['aria-label'] as string;
+
+  it('starts at the share’s own cover, and again after a cancelled edit', async () => {
+    await showView(model('running', { cover: 'party' }));
+    await pressButton('edit_label');
+    expect(swiperCover()).toBe('party');
+    await pressButton('next_cover');
+    expect(swiperCover()).toBe('barbecue');
+    await pressButton('cancel_label');
+    await pressButton('edit_label');
+    expect(swiperCover()).toBe('party');
+  });
+});
+
+describe('a confirmed archive', () => {
+  it('runs once however often it is confirmed while it runs', async () => {
+    await showScreen(() => <></>);
+    const answers: (() => void)[] = [];
+    const fileShare = () => new Promise<unknown>((resolve) => answers.push(() => resolve({})));
+    const closed: unknown[] = [];
+    let state: _ShareViewScreenState | undefined;
+    await act(async () => {
+      const opening = Navigator.push<string>(() => <></>);
+      void opening.result.then((v) => closed.push(v));
+      state = new _ShareViewScreenState(model('expired'), opening, () => ({ fileShare }) as never);
+      state.start();
+    });
+    let first: Promise<void> | undefined;
+    await act(async () => {
+      first = state!._fileShare();
+      void state!._fileShare();
+    });
+    await act(async () => {
+      for (const answer of answers) answer();
+      await first;
+    });
+    expect(answers).toHaveLength(1);
+    expect(closed).toEqual(['h1']);
+  });
+});

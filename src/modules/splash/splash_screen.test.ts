@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import { User } from '../../models/user';
@@ -25,11 +27,9 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await condition()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('the splash never decided');
+  await waitFor(async () => {
+    if (!(await condition())) throw new Error('the splash never decided');
+  });
 }
 
 async function rowCount(): Promise<number> {
@@ -142,9 +142,10 @@ it('a splash closed before the answer navigates nowhere', async () => {
     .spyOn(Navigator, 'pushReplacementNamed')
     .mockReturnValue({ result: new Promise(() => {}), close() {} });
   const state = new SplashState(new UserStore());
+  const decision = jest.spyOn(state as unknown as { _decide(): Promise<void> }, '_decide');
   state.start();
   state.dispose();
-  await rowCount();
-  await new Promise((r) => setTimeout(r, 20));
+  // The whole decision runs to its end.
+  await decision.mock.results[0].value;
   expect(push).not.toHaveBeenCalled();
 });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 
@@ -166,11 +167,12 @@ describe('clearKeys and overlapping loads', () => {
     answers = [{ gate: g.promise }];
     const s = new KeysStore();
     const load = s.loadOnlineKeys();
-    await new Promise((r) => setTimeout(r, 10));
+    // The request is on its way when the keys are cleared.
+    await waitFor(() => expect(requests).toBe(1));
     s.clearKeys();
     g.open({ data: [entry('OLD', 1)] });
     await load;
-    await new Promise((r) => setTimeout(r, 10));
+    await settleBackground();
     expect(s.keys).toEqual([]);
     expect(s.loading).toBe(true);
     expect(await new LocalKeys('keys.json').getLocalKeysJSON()).toBe('[]');
@@ -275,7 +277,7 @@ describe('the watch', () => {
     await expect(s.loadKeys()).resolves.toHaveLength(2);
     expect(logs.filter((l) => l === 'watch bridge gone')).toHaveLength(2);
     s.clearKeys();
-    await new Promise((r) => setTimeout(r, 10));
+    await settleBackground();
     expect(logs.filter((l) => l === 'watch bridge gone')).toHaveLength(3);
   });
 

@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { settleBackground } from '../../core/background';
 import { installPlatform } from '../../platform';
 import { folderDocuments, useNodePlatform, type NodePlatform } from '../../testing/platform';
 import { TagModel } from '../../models/tag';
@@ -16,7 +17,8 @@ afterEach(() => jest.restoreAllMocks());
 const file = () => path.join(p.folder, 'tags.json');
 const onFile = () => JSON.parse(fs.readFileSync(file(), 'utf8'));
 const ids = (s: TagsStore) => s.tags.map((t) => `${t.id}=${t.name}`);
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// Waits for the re-reading each save starts in the background.
+const settle = settleBackground;
 
 describe('TagModel.map', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { settleBackground } from '../../core/background';
 import { KeyModel } from '../../models/key';
 import { SimulatedWatch, useNodePlatform } from '../../testing/platform';
 import { LocalKeys } from '../controls/databases/local_control';
@@ -91,7 +92,7 @@ describe('messages to the watch', () => {
       throw new Error('no handler for loginRequired');
     };
     notifyWatch('loginRequired');
-    await new Promise((r) => setTimeout(r, 0));
+    await settleBackground();
     expect(watch.sent.map((m) => m.method)).toEqual(['loginRequired']);
     expect(logs.filter((l) => !l.startsWith('notify '))).toEqual(['no handler for loginRequired']);
   });
@@ -105,11 +106,12 @@ describe('messages to the watch', () => {
 
   it('"awake" with no cache file sends "" from the key store; with one, its text', async () => {
     installWatchHandler(new KeysStore());
+    // Each "awake" sends the keys in the background: wait for that send.
     await watch.call(watchExtensionChannel, 'awake');
-    await new Promise((r) => setTimeout(r, 20));
+    await settleBackground();
     await new LocalKeys('keys.json').writeLocalKeys([{ hash: 'A' }]);
     await watch.call(watchExtensionChannel, 'awake');
-    await new Promise((r) => setTimeout(r, 20));
+    await settleBackground();
     expect(watch.sent.map((m) => [m.method, m.argument])).toEqual([
       ['sendKeysToAppleWatch', ''],
       ['sendKeysToAppleWatch', '[{"hash":"A"}]'],

@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import * as snackbar from '../../core/snackbar';
-import { press, settle, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
+import { press, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
 import { TagListView, savedTagId } from './tag_list_view';
 
 const env = setUpScreenTests({ world: { nfc: { available: true } } });
@@ -13,13 +13,15 @@ const storedTags = () => JSON.parse(fs.readFileSync(path.join(env.phone.folder, 
 
 async function readTag(id: string, name: string) {
   await act(async () => fireEvent.press(screen.getByTestId('nfc-reader')));
-  await settle();
+  await screen.findByText(id);
   await press(id);
   if (name) await act(async () => fireEvent.changeText(screen.getByTestId('tag-name'), name));
   const before = fs.existsSync(path.join(env.phone.folder, 'tags.json')) ? storedTags().length : 0;
   await press(t('ok_option'));
   await waitFor(() => expect(storedTags()).toHaveLength(before + 1));
-  await settle();
+  // The list is read back from the file: wait for its new row and for the dialog to go.
+  await waitFor(() => expect(screen.queryAllByLabelText('Delete')).toHaveLength(before + 1));
+  await waitFor(() => expect(screen.queryAllByRole('dialog', { includeHiddenElements: true })).toEqual([]));
 }
 
 test.each([
@@ -34,8 +36,8 @@ test.each([
 test('an empty list, then a tag read and named, saved in the file with the short message', async () => {
   const shown = jest.spyOn(snackbar, 'showSnackBar');
   await showScreen(() => <TagListView />);
-  await settle();
-  expect(shownText(EMPTY)).toBe(true);
+  // The list comes from a file read: wait for it, however busy the machine.
+  await screen.findByText(EMPTY);
   await readTag('0x04a2b3c4', 'Garagem');
   expect(screen.queryAllByRole('dialog', { includeHiddenElements: true })).toEqual([]);
   await waitFor(() => expect(shownText('Garagem')).toBe(true));
@@ -46,7 +48,7 @@ test('an empty list, then a tag read and named, saved in the file with the short
 
 test('the same tag saved twice, once without a name, and one deletion removes both', async () => {
   await showScreen(() => <TagListView />);
-  await settle();
+  await screen.findByText(EMPTY);
   await readTag('0x04a2b3c4', 'Garagem');
   await readTag('0x04a2b3c4', '');
   expect(storedTags()).toEqual([

@@ -143,3 +143,30 @@ describe('the form', () => {
     expect(title()).toBe(t('choose_local'));
   });
 });
+
+describe('taps while a next step runs', () => {
+  it('a second next before the first settles sends no second request', async () => {
+    let answer: (() => void) | undefined;
+    tests.service
+      .on('GET client', { body: { data: [client(40, [building(41, 'Único', [unit(411)])])] } })
+      .on(
+        'GET client/40/devices',
+        () => new Promise((resolve) => (answer = () => resolve({ body: { data: entries } }))),
+      );
+    await showScreen(() => <></>);
+    const state = new _CreateUserState();
+    state.start();
+    await state._clientsLoad;
+    state.setName('Nova Pessoa');
+    state.setPhone('11955554444');
+    await act(async () => {
+      void state.next();
+      void state.next();
+    });
+    await settle();
+    await act(async () => answer!());
+    await settle();
+    expect(tests.service.to('GET client/40/devices')).toHaveLength(1);
+    expect(title()).toBe(t('choose_accesses'));
+  });
+});

@@ -45,6 +45,9 @@ describe('window 1', () => {
     ['07:59', '08:00', false],
     ['', '08:00', true],
     ['08:00', '', true],
+    // Within one hour the minutes decide.
+    ['08:30', '08:10', true],
+    ['08:10', '08:30', false],
   ])('%p to %p is invalid: %p', (start, end, invalid) => {
     expect(invalidTimeRange(start, end)).toBe(invalid);
   });

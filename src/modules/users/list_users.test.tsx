@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Pressable, Text } from 'react-native';
 
@@ -98,9 +98,9 @@ describe('the state', () => {
       .on('GET user/list', () => new Promise((r) => answers.push(r)));
     const state = new ListUsersState();
     state.start();
-    for (let i = 0; i < 50 && answers.length < 1; i++) await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(answers).toHaveLength(1));
     state.chooseClient(20);
-    for (let i = 0; i < 50 && answers.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(answers).toHaveLength(2));
     answers[1]({ body: { data: named('Nova') } });
     await state.usersFuture;
     answers[0]({ body: { data: named('Velha') } });
@@ -117,8 +117,7 @@ describe('the state', () => {
       .on('GET user/list', { body: { data: named('Ana') } });
     const state = new ListUsersState();
     state.start();
-    for (let i = 0; i < 50 && (state.rows.length === 0 || !accesses); i++)
-      await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(state.rows.length > 0 && accesses !== undefined).toBe(true));
     const row = state.rows[1];
     accesses({ body: { data: [{ id: 501, client_id: 10, description: 'Portaria' }] } });
     await settle();

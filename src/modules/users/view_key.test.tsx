@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Navigator } from '../../core/navigation';
 import { pressButton, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
@@ -26,7 +26,7 @@ function permission(fields: JsonMap = {}): JsonMap {
 
 /** Waits until the scripted service holds a pending answer. */
 async function until(ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !ready(); i++) await new Promise((r) => setTimeout(r, 0));
+  await waitFor(() => expect(ready()).toBe(true));
 }
 
 function stateOf(p: JsonMap) {

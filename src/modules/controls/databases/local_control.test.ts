@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { settleBackground } from '../../../core/background';
 import { isSealed } from '../../../core/sealing';
 import { installPlatform } from '../../../platform';
 import { folderDocuments, useNodePlatform, type NodePlatform } from '../../../testing/platform';
@@ -60,10 +61,11 @@ describe('grouping', () => {
   it('an owner entry sets "isOwner"; no owner leaves it as it was', async () => {
     const keys = new LocalKeys('keys.json');
     keys.handleKeys([e('A', 1)]);
-    await new Promise((r) => setTimeout(r, 0));
+    await settleBackground();
     expect(p.preferences.values.has('isOwner')).toBe(false);
     keys.handleKeys([e('A', 1), e('B', 2, 'owner')]);
-    await new Promise((r) => setTimeout(r, 0));
+    // The mark is written in the background.
+    await settleBackground();
     expect(p.preferences.values.get('isOwner')).toBe(true);
   });
 });

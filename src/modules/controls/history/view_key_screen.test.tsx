@@ -7,7 +7,8 @@ import { SimulatedLockSdk, simulatedLockData } from '../../../platform/simulated
 import { setUpScreenTests, settle, showScreen, t } from '../../../testing/harness';
 import { KeysStore } from '../../stores/keys_store';
 import { keyOf, keyRow } from './testing_keys';
-import { ViewKeyScreen, ViewKeyScreenState, type Confirmation, type ViewKeyPorts } from './view_key_screen';
+import { ViewKeyScreen } from './view_key_screen';
+import { ViewKeyScreenState, type Confirmation, type ViewKeyPorts } from './view_key_screen_state';
 
 const { service, logged } = setUpScreenTests();
 

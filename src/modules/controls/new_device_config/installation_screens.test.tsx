@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '../../../core/navigation';
-import { lockSdkOver } from '../../../platform/lock_sdk';
+import { GatewayType, lockSdkOver } from '../../../platform/lock_sdk';
 import { SimulatedLockSdk, defaultLockWorld } from '../../../platform/simulated/lock_sdk';
 import { settle, setUpScreenTests, showScreen, shownText, t } from '../../../testing/harness';
 import { routes } from '../../../routes';
+import { GatewayPage } from './gateway_page';
 import { setLockPorts } from './lock_ports';
 
 const { service } = setUpScreenTests();
@@ -73,4 +74,10 @@ it('from the installation screen through the scan, the client and the access to 
     'POST device/lock-1/finish_test',
   ]);
   expect(sim.commands('resetLock')).toEqual([]);
+});
+
+it('the Wi-Fi password field of a G2 hides its text', async () => {
+  await showScreen(() => <GatewayPage wifi="Aurora-Portaria" type={GatewayType.G2} />);
+  expect(screen.getByLabelText('Input wifi password').props.secureTextEntry).toBe(true);
+  expect(screen.getByLabelText('wifi').props.secureTextEntry).toBeFalsy();
 });

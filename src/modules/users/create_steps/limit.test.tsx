@@ -134,3 +134,12 @@ describe('the invitation body', () => {
     expect(tests.logged).toContain('Exception: invalid_unit');
   });
 });
+
+describe('the send button', () => {
+  it('a second tap while the invitation is on its way sends nothing', async () => {
+    tests.service.on('POST invite', { body: { success: true } });
+    const { state } = stateOf();
+    await Promise.all([state._sendInvite(), state._sendInvite()]);
+    expect(tests.service.to('POST invite')).toHaveLength(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { lockSdkOver } from '../../../platform/lock_sdk';
+import { LockError, LockErrorCodes, lockSdkOver, type LockSdk } from '../../../platform/lock_sdk';
 import {
   SimulatedLockSdk,
   defaultLockWorld,
@@ -391,5 +391,26 @@ describe('removal', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     await run(3000);
     expect([onDone.mock.calls.length, close.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('a fingerprint the lock refuses after a touch', () => {
+  it('keeps its failure: the step text due 500 ms after the touch never covers it', async () => {
+    const ports = portsFor();
+    // The lock counts one touch, then fails 100 ms later.
+    const sdk = {
+      run: (_command: string, _args: unknown, onProgress?: (p: { currentCount: number }) => void) =>
+        new Promise((_resolve, reject) => {
+          onProgress?.({ currentCount: 1 });
+          setTimeout(() => reject(new LockError(LockErrorCodes.fail)), 100);
+        }),
+    } as unknown as LockSdk;
+    const state = new AddNewFingerPrintState(fields(), { ...ports, lock: { ...ports.lock, sdk } });
+    void state.newFingerPrint();
+    await run(200);
+    expect([state.message, outcomeOf(state)]).toEqual([t('unidentified_fingerprint'), 'cross']);
+    await run(1000);
+    expect([state.message, outcomeOf(state)]).toEqual([t('unidentified_fingerprint'), 'cross']);
+    state.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lockSdkOver } from '../../../platform/lock_sdk';
 import {
@@ -9,7 +9,8 @@ import {
 } from '../../../platform/simulated/lock_sdk';
 import { pressButton, settle, setUpScreenTests, showScreen, t } from '../../../testing/harness';
 import { setLockPorts } from '../../controls/new_device_config/lock_ports';
-import { ListOfflineKeys } from './list_offline_keys';
+import { ListOfflineKeys, ListOfflineKeysState } from './list_offline_keys';
+import type { OfflineKeysApi } from './offline_keys_api';
 
 const { service } = setUpScreenTests();
 
@@ -120,4 +121,27 @@ it('an enrolment reloads the list at once, and its dialog closes 2 s later', asy
   });
   await settle();
   expect(dialogName()).toBeNull();
+});
+
+it('of two loads the newer one decides the list, whichever answers last', async () => {
+  const answers: ((keys: unknown[]) => void)[] = [];
+  const api = {
+    getUserOfflineKeys: () => new Promise((resolve) => answers.push((keys) => resolve({ data: keys }))),
+  } as unknown as OfflineKeysApi;
+  const nav = { confirmRemoval: async () => false, openEnrolment: () => {}, openRemoval: () => {} };
+  const state = new ListOfflineKeysState(PERMISSION, nav, api, {
+    sdk: lockSdkOver(sim),
+    permissions: sim.permissions,
+    now: () => Date.now(),
+  });
+  const older = state.getUserKeys();
+  const newer = state.getUserKeys();
+  await waitFor(() => expect(answers).toHaveLength(2));
+  answers[1]([KEYS[2]]);
+  await newer;
+  answers[0](KEYS);
+  await older;
+  expect(state.rows.map((k) => k.id)).toEqual([3]);
+  expect(state.loading).toBe(false);
+  state.dispose();
 });
