@@ -10,6 +10,7 @@ import { modules } from './api';
 import { attachPushSocket } from './api/push';
 import { API, unauthenticated } from './api/common';
 import { parseFault, type Fault } from './faults';
+import { LOOPBACK_ONLY } from './loopback';
 import { attachSignallingDesk, type SignallingDesk } from './signalling';
 import { State } from './state';
 
@@ -34,11 +35,8 @@ export interface Service {
   desk: SignallingDesk;
   /** Every route registered under /app/api/, and whether it answers without a sign-in. */
   routes: ApiRoute[];
-}
-
-export function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+  /** The test controls ("/__dev/…" and the desk page): "METHOD url". */
+  controls: string[];
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -94,7 +92,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   app.decorateRequest('account', null);
   const routes: ApiRoute[] = [];
+  const controls: string[] = [];
   app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__')) {
+      for (const method of [route.method].flat())
+        if (method !== 'HEAD') controls.push(`${method} ${route.url}`);
+    }
     if (!route.url.startsWith(API)) return;
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true });
@@ -125,17 +128,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   // Test controls: loopback only.
-  app.get('/__dev/log', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.get('/__dev/log', LOOPBACK_ONLY, async () => {
     return { data: state.log };
   });
-  app.post('/__dev/reset', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.post('/__dev/reset', LOOPBACK_ONLY, async () => {
     state.reset();
     return { ok: true };
   });
-  app.post('/__dev/fault', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.post('/__dev/fault', LOOPBACK_ONLY, async (req, reply) => {
     const fault = parseFault(req.body);
     if (typeof fault === 'string') return reply.code(400).send({ message: fault });
     state.faults.add(fault);
@@ -164,7 +164,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: false } });
   attachPushSocket(io, state);
   const desk = attachSignallingDesk(io, state, app);
-  return { app, state, io, desk, routes };
+  return { app, state, io, desk, routes, controls };
 }
 
 /** Starts the service on a free loopback port and gives its origin ("http://127.0.0.1:<port>"). */
