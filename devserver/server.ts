@@ -19,6 +19,13 @@ export interface ServiceOptions {
   webDir?: string;
   /** Print every request line. */
   verbose?: boolean;
+  /**
+   * A folder that keeps the state across a restart (the demo's); without one the state lives in
+   * memory only, fresh for every service, as the tests want it.
+   */
+  dataDir?: string;
+  /** With `dataDir`: start from the fixtures, whatever the folder kept. */
+  fresh?: boolean;
 }
 
 export interface ApiRoute {
@@ -78,7 +85,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   // The web build runs expo-sqlite's worker, which needs a cross-origin isolated page.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
+    // What a request changed is saved before its answer leaves (with a data folder only).
+    if (req.url.startsWith('/app/') || req.url.startsWith('/__dev/')) state.save();
     if (state.faults.dropArmed()) reply.header('connection', 'close');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
@@ -147,6 +156,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   for (const register of modules) register(app, state);
+  if (options.dataDir) {
+    const outcome = state.useDataFolder(options.dataDir, { fresh: options.fresh });
+    if (outcome.warning) console.error(outcome.message);
+    else console.log(outcome.message);
+  }
 
   app.setNotFoundHandler(async (req, reply) => {
     if (req.url.startsWith('/app/')) return reply.code(404).send({ message: 'Not Found' });

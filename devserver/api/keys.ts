@@ -51,7 +51,7 @@ export class KeysState {
 
 /** The keys area of the service's state (other areas may read it). */
 export function keysArea(state: State): KeysState {
-  return state.area('keys', () => new KeysState());
+  return state.area('keys', () => new KeysState(), { persist: true });
 }
 
 function cfg(key: KeyFixture): Record<string, unknown> {

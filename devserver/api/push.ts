@@ -38,7 +38,7 @@ export class PushState {
 }
 
 export function pushArea(state: State): PushState {
-  return state.area('push', () => new PushState());
+  return state.area('push', () => new PushState(), { persist: true });
 }
 
 // Printable ASCII without spaces, as push services issue them.

@@ -40,7 +40,7 @@ export class SharesState {
 }
 
 export function sharesArea(state: State): SharesState {
-  return state.area('shares', () => new SharesState());
+  return state.area('shares', () => new SharesState(), { persist: true });
 }
 
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

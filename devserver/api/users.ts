@@ -73,7 +73,7 @@ export class UsersState {
 }
 
 export function usersArea(state: State): UsersState {
-  return state.area('users', () => new UsersState());
+  return state.area('users', () => new UsersState(), { persist: true });
 }
 
 /** A whole number given as a JSON number or as decimal text; null for anything else. */
@@ -125,6 +125,7 @@ function clientIdOfKey(key: KeyFixture): number | null {
 export function registerUsers(app: FastifyInstance, state: State): void {
   const area = () => usersArea(state);
   const keys = () => keysArea(state);
+  area();
 
   const accessesOf = (clientId: number) => area().accesses.filter((a) => a.client_id === clientId);
   const clientOf = (id: number) => area().clients.find((c) => c.id === id);
