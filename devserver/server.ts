@@ -10,6 +10,7 @@ import { modules } from './api';
 import { attachPushSocket } from './api/push';
 import { API, unauthenticated } from './api/common';
 import { parseFault, type Fault } from './faults';
+import { LOOPBACK_ONLY } from './loopback';
 import { attachSignallingDesk, type SignallingDesk } from './signalling';
 import { State } from './state';
 
@@ -18,6 +19,13 @@ export interface ServiceOptions {
   webDir?: string;
   /** Print every request line. */
   verbose?: boolean;
+  /**
+   * A folder that keeps the state across a restart (the demo's); without one the state lives in
+   * memory only, fresh for every service, as the tests want it.
+   */
+  dataDir?: string;
+  /** With `dataDir`: start from the fixtures, whatever the folder kept. */
+  fresh?: boolean;
 }
 
 export interface ApiRoute {
@@ -34,11 +42,8 @@ export interface Service {
   desk: SignallingDesk;
   /** Every route registered under /app/api/, and whether it answers without a sign-in. */
   routes: ApiRoute[];
-}
-
-export function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+  /** The test controls ("/__dev/…" and the desk page): "METHOD url". */
+  controls: string[];
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -80,7 +85,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   // The web build runs expo-sqlite's worker, which needs a cross-origin isolated page.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
+    // What a request changed is saved before its answer leaves (with a data folder only).
+    if (req.url.startsWith('/app/') || req.url.startsWith('/__dev/')) state.save();
     if (state.faults.dropArmed()) reply.header('connection', 'close');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
@@ -94,7 +101,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   app.decorateRequest('account', null);
   const routes: ApiRoute[] = [];
+  const controls: string[] = [];
   app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__')) {
+      for (const method of [route.method].flat())
+        if (method !== 'HEAD') controls.push(`${method} ${route.url}`);
+    }
     if (!route.url.startsWith(API)) return;
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true });
@@ -125,17 +137,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   // Test controls: loopback only.
-  app.get('/__dev/log', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.get('/__dev/log', LOOPBACK_ONLY, async () => {
     return { data: state.log };
   });
-  app.post('/__dev/reset', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.post('/__dev/reset', LOOPBACK_ONLY, async () => {
     state.reset();
     return { ok: true };
   });
-  app.post('/__dev/fault', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.post('/__dev/fault', LOOPBACK_ONLY, async (req, reply) => {
     const fault = parseFault(req.body);
     if (typeof fault === 'string') return reply.code(400).send({ message: fault });
     state.faults.add(fault);
@@ -147,6 +156,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   for (const register of modules) register(app, state);
+  if (options.dataDir) {
+    const outcome = state.useDataFolder(options.dataDir, { fresh: options.fresh });
+    if (outcome.warning) console.error(outcome.message);
+    else console.log(outcome.message);
+  }
 
   app.setNotFoundHandler(async (req, reply) => {
     if (req.url.startsWith('/app/')) return reply.code(404).send({ message: 'Not Found' });
@@ -164,7 +178,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: false } });
   attachPushSocket(io, state);
   const desk = attachSignallingDesk(io, state, app);
-  return { app, state, io, desk, routes };
+  return { app, state, io, desk, routes, controls };
 }
 
 /** Starts the service on a free loopback port and gives its origin ("http://127.0.0.1:<port>"). */

@@ -2,16 +2,14 @@
 // room is live, relays the call between the phone and the desk's parties (the door station's
 // "visitor" and the desk's "doorman", connected as socket.io clients from loopback) and keeps a
 // timeline of every event, both ways, for the tests and the desk page.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer, Socket } from 'socket.io';
 
 import { notificationsArea } from './api/notifications';
 import { deskPage } from './desk_page';
+import { ROOM_STATES, type RoomState } from './fixtures/notifications';
+import { LOOPBACK_ONLY, isLoopbackAddress } from './loopback';
 import type { State } from './state';
-
-/** A live room answers true, a closed one false, a silent one never answers. */
-export type RoomState = 'live' | 'closed' | 'silent';
-const ROOM_STATES: readonly RoomState[] = ['live', 'closed', 'silent'];
 
 export type PartyRole = 'visitor' | 'doorman';
 const PARTY_ROLES: readonly PartyRole[] = ['visitor', 'doorman'];
@@ -67,10 +65,6 @@ export interface SignallingDesk {
   /** The first timeline event (already there or still to come) that matches. */
   waitFor(match: (e: DeskEvent) => boolean, timeoutMs?: number): Promise<DeskEvent>;
   reset(): void;
-}
-
-function isLoopbackAddress(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -254,9 +248,7 @@ export function attachSignallingDesk(io: SocketServer, state: State, app?: Fasti
   }
 
   if (app) {
-    const loopback = (req: FastifyRequest) => isLoopbackAddress(req.socket.remoteAddress ?? '');
-    app.post('/__dev/desk/room', async (req, reply) => {
-      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+    app.post('/__dev/desk/room', LOOPBACK_ONLY, async (req, reply) => {
       const body = isMap(req.body) ? req.body : {};
       const room = text(body, 'room');
       const s = text(body, 'state') as RoomState | null;
@@ -266,12 +258,10 @@ export function attachSignallingDesk(io: SocketServer, state: State, app?: Fasti
       desk.setRoom(room, s);
       return { room, state: s };
     });
-    app.get('/__dev/desk/timeline', async (req, reply) => {
-      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+    app.get('/__dev/desk/timeline', LOOPBACK_ONLY, async (req, reply) => {
       return { data: timeline };
     });
-    app.post('/__dev/desk/ring', async (req, reply) => {
-      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+    app.post('/__dev/desk/ring', LOOPBACK_ONLY, async (req, reply) => {
       const body = isMap(req.body) ? req.body : {};
       const account = body.account ?? 1;
       if (typeof account !== 'number' || !state.accounts.some((a) => a.id === account)) {
@@ -282,8 +272,7 @@ export function attachSignallingDesk(io: SocketServer, state: State, app?: Fasti
       rooms.set(String(call.entry.rtc_id), 'live');
       return { call: call.callId, room: call.entry.rtc_id, notification: `n-${call.callId}` };
     });
-    app.get('/__dev/desk/calls', async (req, reply) => {
-      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+    app.get('/__dev/desk/calls', LOOPBACK_ONLY, async (req, reply) => {
       const area = notificationsArea(state);
       return {
         data: area.calls.map((c) => ({
@@ -297,8 +286,7 @@ export function attachSignallingDesk(io: SocketServer, state: State, app?: Fasti
         decisions: area.decisions,
       };
     });
-    app.get('/__desk', async (req, reply) => {
-      if (!loopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+    app.get('/__desk', LOOPBACK_ONLY, async (req, reply) => {
       return reply.type('text/html; charset=utf-8').send(deskPage);
     });
   }

@@ -88,7 +88,7 @@ test.describe('enrolment', () => {
         'device_id',
       ]);
       expect(body).toMatchObject({
-        user_id: 41,
+        user_id: 101,
         key_type: type,
         user_device_hash: 'perm-ana-sala12',
         device_id: 'dev-sala12',

@@ -1,9 +1,22 @@
 #!/usr/bin/env bash
 # The demo: checks Node and the port, installs when node_modules does not match the lock file,
 # exports the web build, starts the local service on 127.0.0.1 and says "ready" once it answers.
+# The service keeps its state (sessions, and what people changed) in the data folder across
+# restarts; `npm run demo -- --fresh` starts it over from the fixtures.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 port="${PORT:-8787}"
+data="${DEMO_DATA:-demo-data}"
+fresh=()
+for option in "$@"; do
+  case "$option" in
+    --fresh) fresh=(--fresh) ;;
+    *)
+      echo "Unknown option ${option}: the demo takes only --fresh (start over from the fixtures)." >&2
+      exit 1
+      ;;
+  esac
+done
 
 # Node: the versions package.json states ("engines").
 if ! node -e '
@@ -49,7 +62,7 @@ fi
 echo "Building the web app…"
 bash scripts/build-web.sh dist "$port"
 
-npx tsx devserver/main.ts --web dist --port "$port" &
+npx tsx devserver/main.ts --web dist --port "$port" --data "$data" ${fresh[@]+"${fresh[@]}"} &
 service=$!
 trap 'kill "$service" 2>/dev/null || true' INT TERM EXIT
 
@@ -67,6 +80,8 @@ for _ in $(seq 1 300); do
 
 Dorvik is ready: open http://127.0.0.1:${port}/ (a phone-sized window works best).
 $(npx tsx devserver/demo_info.ts)
+The doorman desk (ring a call): http://127.0.0.1:${port}/__desk
+The state is kept in ${data}/ across restarts; npm run demo -- --fresh starts over from the fixtures.
 
 MSG
     wait "$service"

@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { ACCESS_REFUSED_ONCE, REFUSED_MAC, REFUSED_MAC_CODE } from '../fixtures/installation';
 import { buildService } from '../server';
 import { installationArea } from './installation';
+import { keysArea } from './keys';
+import { readSimulatedLockData } from '../../src/platform/simulated/lock_sdk';
 import {
   readAccesses,
   readClients,
@@ -68,7 +70,7 @@ describe('installation', () => {
     ['GET', 'client/10/devices'],
     ['POST', 'device/lock-1/config'],
     ['POST', 'device/lock-1/finish_test'],
-    ['GET', 'user/offline_keys?user_id=41&hash=perm-ana-sala12'],
+    ['GET', 'user/offline_keys?user_id=101&hash=perm-ana-sala12'],
     ['POST', 'user/offline_keys'],
     ['DELETE', 'user/offline_keys/9001'],
   ] as const)('%s %s needs a signed-in person', async (method, url) => {
@@ -131,32 +133,61 @@ describe('offline credentials', () => {
     readOfflineKeys(asApp((await call('GET', `user/offline_keys?user_id=${userId}&hash=${hash}`)).json()));
 
   it('lists, registers and removes, read by the app', async () => {
-    expect(await list(41, 'perm-ana-sala12')).toEqual([]);
-    expect((await list(42, 'perm-bruno-sala12')).map((k) => k.keyType)).toEqual([
+    expect(await list(101, 'perm-ana-sala12')).toEqual([]);
+    expect((await list(104, 'perm-bruno-sala12')).map((k) => k.keyType)).toEqual([
       'fingerprint',
       'card',
       'passcode',
       'face',
     ]);
     const added = await call('POST', 'user/offline_keys', {
-      user_id: 41,
+      user_id: 101,
       key_number: '12345674',
       key_type: 'card',
       user_device_hash: 'perm-ana-sala12',
       device_id: 'dev-sala12',
     });
     expect(added.json()).toMatchObject({ success: true });
-    const [key] = await list(41, 'perm-ana-sala12');
+    const [key] = await list(101, 'perm-ana-sala12');
     expect(key).toMatchObject({ keyType: 'card', keyNumber: '12345674' });
     expect((await call('DELETE', `user/offline_keys/${key.id}`)).json()).toEqual({ success: true });
-    expect(await list(41, 'perm-ana-sala12')).toEqual([]);
+    expect(await list(101, 'perm-ana-sala12')).toEqual([]);
+  });
+
+  it("takes a passcode on a person's lock permission as the users area gives it", async () => {
+    const ana = (await call('GET', 'user/101?devicesImOwner=true&clientId=10')).json();
+    const permission = ana.devices.find((d: { nickname: string }) => d.nickname === 'Fechadura Sala 12');
+    const device = permission.device as Record<string, unknown>;
+    // The lock the demo account's own key of that door opens, in the simulated lock's format.
+    const marinasKey = keysArea(service.state).keyOf(1, 'aurora-sala12')?.entry.device as Record<
+      string,
+      unknown
+    >;
+    expect(readSimulatedLockData(device.lock_data)).toMatchObject({
+      mac: marinasKey.mac_id,
+      behaviour: 'opens',
+    });
+    expect(device.lock_data).toBe(marinasKey.lock_data);
+
+    expect(await list(permission.user_id, permission.hash)).toEqual([]);
+    const added = await call('POST', 'user/offline_keys', {
+      user_id: permission.user_id,
+      key_number: '73915',
+      key_type: 'passcode',
+      user_device_hash: permission.hash,
+      device_id: device.hash,
+    });
+    expect(added.json()).toMatchObject({ success: true });
+    expect(await list(permission.user_id, permission.hash)).toMatchObject([
+      { keyType: 'passcode', keyNumber: '73915' },
+    ]);
   });
 
   it.each([
     [
       'a permission of someone else',
       'GET',
-      'user/offline_keys?user_id=42&hash=perm-ana-sala12',
+      'user/offline_keys?user_id=104&hash=perm-ana-sala12',
       undefined,
       404,
     ],
@@ -165,7 +196,7 @@ describe('offline credentials', () => {
       'POST',
       'user/offline_keys',
       {
-        user_id: 41,
+        user_id: 101,
         key_number: '1',
         key_type: 'face',
         user_device_hash: 'perm-ana-sala12',
@@ -178,7 +209,7 @@ describe('offline credentials', () => {
       'POST',
       'user/offline_keys',
       {
-        user_id: 41,
+        user_id: 101,
         key_number: '1',
         key_type: 'card',
         user_device_hash: 'perm-ana-sala12',

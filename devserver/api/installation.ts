@@ -72,13 +72,14 @@ export class InstallationState {
 }
 
 export function installationArea(state: State): InstallationState {
-  return state.area('installation', () => new InstallationState());
+  return state.area('installation', () => new InstallationState(), { persist: true });
 }
 
 const invalid = (reply: FastifyReply) => refusedWithStatus(reply, 422, 'The given data was invalid.');
 
 export function registerInstallation(app: FastifyInstance, state: State): void {
   const area = () => installationArea(state);
+  area();
   // The clients and accesses are the users area's too: whichever area comes first answers them.
   const once = (method: 'GET' | 'POST' | 'DELETE', url: string, handler: RouteHandlerMethod) => {
     if (!app.hasRoute({ method, url })) app.route({ method, url, handler });

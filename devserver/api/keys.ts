@@ -15,6 +15,7 @@ import {
 } from '../fixtures/keys';
 import { historyRoadKeys, seedHistoryRoad } from '../fixtures/history';
 import type { Account } from '../fixtures/accounts';
+import { LOOPBACK_ONLY } from '../loopback';
 import type { State } from '../state';
 import { API, accountOf, bodyOf, notFound, refusedInBody, refusedWithStatus } from './common';
 
@@ -50,7 +51,7 @@ export class KeysState {
 
 /** The keys area of the service's state (other areas may read it). */
 export function keysArea(state: State): KeysState {
-  return state.area('keys', () => new KeysState());
+  return state.area('keys', () => new KeysState(), { persist: true });
 }
 
 function cfg(key: KeyFixture): Record<string, unknown> {
@@ -171,10 +172,7 @@ export function registerKeys(app: FastifyInstance, state: State): void {
   area();
 
   // Loopback only: {"accountId": n, "count": 300 | 3000} replaces that account's keys by a large list.
-  app.post('/__dev/keys/many', async (req, reply) => {
-    const ip = req.socket.remoteAddress ?? '';
-    if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(ip))
-      return reply.code(403).send({ message: 'Forbidden' });
+  app.post('/__dev/keys/many', LOOPBACK_ONLY, async (req, reply) => {
     const { accountId, count } = bodyOf(req);
     if (
       typeof accountId !== 'number' ||

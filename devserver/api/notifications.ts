@@ -8,8 +8,8 @@ import {
   seedNotifications,
   type DoormanCallFixture,
   type NotificationFixture,
+  type RoomState,
 } from '../fixtures/notifications';
-import type { RoomState } from '../signalling';
 import type { State } from '../state';
 import { API, accountOf, notFound, refusedInBody, refusedWithStatus } from './common';
 

@@ -37,7 +37,7 @@ function pictureAddress(req: FastifyRequest, accountId: number): string {
 }
 
 export function registerProfile(app: FastifyInstance, state: State): void {
-  const profile = state.area('profile', () => new ProfileState());
+  const profile = state.area('profile', () => new ProfileState(), { persist: true });
 
   app.put(`${API}user/profile`, async (req, reply) => {
     const account = accountOf(req);

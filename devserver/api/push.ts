@@ -2,9 +2,10 @@
 // POST user/push_device; a test (or the demo) sends a message to every token of an account with
 // POST /__dev/push, which reaches the pages subscribed with those tokens on the "/push" socket
 // namespace. Tokens are never printed.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
+import { LOOPBACK_ONLY } from '../loopback';
 import type { State } from '../state';
 import { API, accountOf, bodyOf, refusedWithStatus } from './common';
 
@@ -37,7 +38,7 @@ export class PushState {
 }
 
 export function pushArea(state: State): PushState {
-  return state.area('push', () => new PushState());
+  return state.area('push', () => new PushState(), { persist: true });
 }
 
 // Printable ASCII without spaces, as push services issue them.
@@ -52,11 +53,6 @@ function problemOf(body: Record<string, unknown>): string | null {
     return 'app_version is required';
   return null;
 }
-
-const isLoopback = (req: FastifyRequest) => {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-};
 
 const room = (token: string) => `token:${token}`;
 
@@ -82,8 +78,7 @@ export function registerPush(app: FastifyInstance, state: State): void {
   });
 
   // Loopback only: {"accountId": n, "message": {...}} to every page subscribed with that account's tokens.
-  app.post('/__dev/push', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.post('/__dev/push', LOOPBACK_ONLY, async (req, reply) => {
     const body = bodyOf(req);
     const accountId = body.accountId;
     const message = body.message ?? {};
@@ -106,8 +101,7 @@ export function registerPush(app: FastifyInstance, state: State): void {
   });
 
   // Loopback only: how many tokens each account registered (never the tokens themselves).
-  app.get('/__dev/push', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.get('/__dev/push', LOOPBACK_ONLY, async () => {
     const counts: Record<string, number> = {};
     for (const d of area().devices) counts[d.accountId] = (counts[d.accountId] ?? 0) + 1;
     return { devices: counts, sent: area().sent.length };

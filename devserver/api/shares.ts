@@ -12,7 +12,7 @@ import {
   type GuestRecord,
   type ShareRecord,
 } from '../fixtures/shares';
-import { isLoopback } from '../server';
+import { LOOPBACK_ONLY } from '../loopback';
 import type { State } from '../state';
 import { API, PUBLIC, accountOf, bodyOf, notFound, refusedInBody, refusedWithStatus } from './common';
 import { keysArea } from './keys';
@@ -40,7 +40,7 @@ export class SharesState {
 }
 
 export function sharesArea(state: State): SharesState {
-  return state.area('shares', () => new SharesState());
+  return state.area('shares', () => new SharesState(), { persist: true });
 }
 
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -214,8 +214,7 @@ export function registerShares(app: FastifyInstance, state: State): void {
   });
 
   // Test control, loopback only: many shares for one account (the list's benchmark).
-  app.post('/__dev/shares/seed', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.post('/__dev/shares/seed', LOOPBACK_ONLY, async (req) => {
     const body = bodyOf(req);
     const accountId = typeof body.accountId === 'number' ? body.accountId : 1;
     const count = typeof body.count === 'number' && body.count > 0 ? Math.min(body.count, 10_000) : 3000;

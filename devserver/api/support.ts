@@ -31,7 +31,7 @@ export class SupportState {
 }
 
 export function supportArea(state: State): SupportState {
-  return state.area('support', () => new SupportState());
+  return state.area('support', () => new SupportState(), { persist: true });
 }
 
 /** A rating as the app sends it: "0.0" to "5.0" in half steps. */

@@ -2,7 +2,7 @@
 // permissions held there, removing permissions, the rules of a permission, invitations and grants,
 // and the clients, buildings, units and accesses a manager administers. A permission of a person
 // who can sign in is that person's key in "user/device"; the others' live in this area.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
 import type { KeyFixture } from '../fixtures/keys';
@@ -19,6 +19,7 @@ import {
   type PermissionFixture,
   type RuleFixture,
 } from '../fixtures/users';
+import { LOOPBACK_ONLY } from '../loopback';
 import type { State } from '../state';
 import { personOfClient } from './history';
 import { keysArea } from './keys';
@@ -72,7 +73,7 @@ export class UsersState {
 }
 
 export function usersArea(state: State): UsersState {
-  return state.area('users', () => new UsersState());
+  return state.area('users', () => new UsersState(), { persist: true });
 }
 
 /** A whole number given as a JSON number or as decimal text; null for anything else. */
@@ -80,11 +81,6 @@ function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
   return null;
-}
-
-function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
 interface Limits {
@@ -129,6 +125,7 @@ function clientIdOfKey(key: KeyFixture): number | null {
 export function registerUsers(app: FastifyInstance, state: State): void {
   const area = () => usersArea(state);
   const keys = () => keysArea(state);
+  area();
 
   const accessesOf = (clientId: number) => area().accesses.filter((a) => a.client_id === clientId);
   const clientOf = (id: number) => area().clients.find((c) => c.id === id);
@@ -468,8 +465,7 @@ export function registerUsers(app: FastifyInstance, state: State): void {
   });
 
   // Loopback only: a client of 1,000 people for the list's measurements.
-  app.post<{ Querystring: { count?: string } }>('/__dev/users/large', async (req, reply: FastifyReply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ message: 'Forbidden' });
+  app.post<{ Querystring: { count?: string } }>('/__dev/users/large', LOOPBACK_ONLY, async (req) => {
     const count = Math.min(idOf(req.query.count) ?? 1000, 5000);
     area().addLargeClient(count);
     return { ok: true, clientId: 90, count };
