@@ -26,6 +26,9 @@ describe('masking', () => {
       '{"email":"a@b.c","password":"***","n":1}',
     ],
     ['a service code in a message', 'Exception: invalid_code', 'Exception: invalid_code'],
+    ['a share hash in an address', 'https://h/app/api/share/aB3%2Bx9?x=1', 'https://h/app/api/share/***?x=1'],
+    ['a guest link', 'link https://h/app/share/aB3x9 sent', 'link https://h/app/share/*** sent'],
+    ['a guest id is no secret', 'https://h/app/api/share_guest/42', 'https://h/app/api/share_guest/42'],
   ])('%s', (_name, text, masked) => {
     expect(maskText(text)).toBe(masked);
   });
@@ -37,11 +40,15 @@ describe('lines', () => {
     logRequest('POST', 'https://h/app/api/auth/request_password?email=a%40b.c');
     logRequest('PUT', 'https://h/app/api/user/profile');
     logRequest('DELETE', 'https://h/app/api/user?code=9');
+    logRequest('PUT', 'https://h/app/api/share/h4sh');
+    logRequest('DELETE', 'https://h/app/api/share/h4sh');
     expect(lines).toEqual([
       ['GET https://h/app/api/a?token=***'],
       ['POST https://h/app/api/auth/request_password?email=a%40b.c'],
       ['PUT https://h/app/api/user/profile'],
       ['DELETEhttps://h/app/api/user?code=***'],
+      ['PUT https://h/app/api/share/***'],
+      ['DELETEhttps://h/app/api/share/***'],
     ]);
   });
 

@@ -48,14 +48,18 @@ const QUERY_PAIR = /([?&])([^=&#\s]+)=([^&#\s]*)/g;
 const JSON_TEXT_MEMBER = /("([^"\\]*)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 const BEARER = /\bBearer\s+[^\s"',;]+/g;
 const SEALED = /\bsealed:v1:[A-Za-z0-9+/=_-]+/g;
+// The segment after "/share/" in an address: a share's hash, the whole secret of its guest link.
+const SHARE_HASH = /(\/share\/)[^/?#\s"']+/g;
 
 /**
  * A text as it may be printed: secret query values ("?code=…", "&token=…"), secret JSON text
- * members, bearer tokens and sealed texts are masked; everything else stays as written.
+ * members, bearer tokens, sealed texts and share hashes in addresses ("…/share/***") are masked;
+ * everything else stays as written.
  */
 export function maskText(text: string): string {
   return text
     .replace(BEARER, `Bearer ${MASK}`)
+    .replace(SHARE_HASH, `$1${MASK}`)
     .replace(SEALED, `sealed:v1:${MASK}`)
     .replace(QUERY_PAIR, (pair, sep: string, name: string) =>
       isSecretName(decodeSafely(name)) ? `${sep}${name}=${MASK}` : pair,

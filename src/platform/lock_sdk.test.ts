@@ -3,6 +3,7 @@ import { LockError, lockSdkOver, unavailableLockTransport } from './lock_sdk';
 import {
   SimulatedLockSdk,
   defaultLockWorld,
+  lockDataDigest,
   readSimulatedLockData,
   simulatedCredentialNumber,
   simulatedLockData,
@@ -25,6 +26,35 @@ async function outcome<T>(promise: Promise<T>, ms: number): Promise<string> {
   await jest.advanceTimersByTimeAsync(ms);
   return result ?? 'pending';
 }
+
+describe('the call log and lock data', () => {
+  it('tells which lock data each command got by a short digest, never by the data', async () => {
+    const first = simulatedLockData({ mac: MAC, behaviour: 'opens', id: 'a1' });
+    const again = simulatedLockData({ mac: MAC, behaviour: 'opens', id: 'b2' });
+    const sim = new SimulatedLockSdk();
+    const sdk = lockSdkOver(sim);
+    for (const lockData of [first, again, first]) {
+      await outcome(sdk.run('controlLock', { lockData, controlAction: 0 }), 0);
+    }
+    await outcome(
+      sdk.run('startScanLock', {} as never, () => {}),
+      0,
+    );
+    await outcome(sdk.run('stopScanLock', {} as never), 0);
+    const digests = sim.commands().map((c) => c.kind === 'command' && c.lockDataDigest);
+    expect(digests[0]).toMatch(/^[0-9a-f]{8}$/);
+    expect(digests).toEqual([
+      digests[0],
+      expect.not.stringMatching(digests[0] as string),
+      digests[0],
+      null,
+      null,
+    ]);
+    expect(sim.commands().map((c) => c.kind === 'command' && c.lockMac)).toEqual([MAC, MAC, MAC, null, null]);
+    const printed = JSON.stringify(sim.calls);
+    for (const text of [first, again, 'dvk-simlock', 'behaviour=']) expect(printed).not.toContain(text);
+  });
+});
 
 describe('simulated lock data', () => {
   it.each<[unknown, unknown]>([
@@ -95,6 +125,7 @@ describe('unlock on the simulator', () => {
         kind: 'command',
         command: 'controlLock',
         lockMac: readSimulatedLockData(lockData)?.mac ?? null,
+        lockDataDigest: lockDataDigest(lockData),
         args: { controlAction: 0 },
       },
     ]);

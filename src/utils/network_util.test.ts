@@ -16,6 +16,10 @@ import { checkErrorPresent, isNoReply } from './reply';
 
 const toasts: string[] = [];
 jest.mock('../core/toast', () => ({ showToast: (text: string) => toasts.push(text) }));
+const endedSessions: string[] = [];
+jest.mock('../modules/auth/session_end', () => ({
+  sessionEnded: (token: string) => endedSessions.push(token),
+}));
 
 interface Reply {
   status: number;
@@ -33,6 +37,14 @@ const replies: Record<string, Reply> = {
   '/app/api/html': { status: 500, type: 'text/html', body: '<html><body>Oops</body></html>' },
   '/app/api/busy': { status: 503, type: 'application/json', body: '{"message":"busy"}' },
   '/app/api/refused': { status: 403, type: 'application/json', body: '{"message":"door_locked"}' },
+  '/app/api/expired': { status: 401, type: 'application/json', body: '{"message":"Unauthenticated."}' },
+  '/app/expired': { status: 401, type: 'application/json', body: '{"message":"Unauthenticated."}' },
+  '/app/api/login': { status: 401, type: 'application/json', body: '{"message":"invalid_credentials"}' },
+  '/app/api/auth/validatePhone': {
+    status: 401,
+    type: 'application/json',
+    body: '{"message":"invalid_code"}',
+  },
   '/app/api/nomessage': { status: 422, type: 'application/json', body: '{"errors":[]}' },
   '/app/api/listerror': { status: 400, type: 'application/json', body: '[1]' },
   '/app/api/utf8': {
@@ -371,5 +383,44 @@ describe('authorization', () => {
       'Bearer secret-token',
     ]);
     expect(logs.join('\n')).not.toContain('secret-token');
+  });
+});
+
+describe('a session the service ended', () => {
+  it('a 401 to a request carrying the stored token ends the session; the caller still gets its failure', async () => {
+    endedSessions.length = 0;
+    const unauthenticated = { error: true, error_msg: 'Exception: Unauthenticated.' };
+    // No stored user: a sign-in's own token, refused, is the sign-in's failure alone.
+    const own = await net().get(api('expired'), { headers: { authorization: 'Bearer fresh' } });
+    await signIn('tok-1');
+    // The stored token does not go outside the service, and a refusal other than 401 is no end.
+    const outside = await net().get(`${root}/app/expired`);
+    const refused = await net().get(api('refused'));
+    // A sign-in refused keeps its own text, whatever token a row left behind adds.
+    const signIns = [
+      await net().post(api('login'), { body: '{}' }),
+      await net().post(api('auth/validatePhone'), { body: '{}' }),
+    ];
+    const replies = [
+      await net().get(api('expired')),
+      await net().post(api('expired'), { body: '{}' }),
+      await net().put(api('expired'), { body: '{}' }),
+      await net().delete(api('expired')),
+    ];
+    // The session's unit loads on demand: once it has, every end it was told of has arrived.
+    await import('../modules/auth/session_end');
+    await Promise.resolve();
+
+    expect([own, outside, refused['error_msg']]).toEqual([
+      unauthenticated,
+      unauthenticated,
+      'Exception: door_locked',
+    ]);
+    expect(signIns.map((r) => r['error_msg'])).toEqual([
+      'Exception: invalid_credentials',
+      'Exception: invalid_code',
+    ]);
+    expect(replies).toEqual([unauthenticated, unauthenticated, null, null]);
+    expect(endedSessions).toEqual(['tok-1', 'tok-1', 'tok-1', 'tok-1']);
   });
 });

@@ -1,5 +1,6 @@
 // The one REST helper: prints each request, adds the stored user's bearer token, sends JSON and turns
-// every reply into a map by one convention.
+// every reply into a map by one convention. A 401 to a request that carried the stored token means
+// the session has ended on the service: the person is told (once) and signed out from there.
 import { config } from '../config';
 import { AppException, errorText } from '../core/failure';
 import { log, logBody, logRequest, maskBody, maskUrl } from '../core/log';
@@ -7,7 +8,7 @@ import { showToast } from '../core/toast';
 import { DatabaseHelper } from '../data/database_helper';
 import { allTranslations } from '../translations';
 import { isJsonMap } from './readers';
-import { noReplyMap, type ReplyMap } from './reply';
+import { noReplyMap, statusErrorMap, type ReplyMap } from './reply';
 
 export type { ReplyMap } from './reply';
 
@@ -86,26 +87,60 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function errorMap(e: unknown): ReplyMap {
-  return { error: true, error_msg: errorText(e) };
+/** The error map of a reply that failed; one with an error status keeps it beside the map. */
+function errorMap(e: unknown, status: number): ReplyMap {
+  if (status >= 200 && status <= 299) return { error: true, error_msg: errorText(e) };
+  return statusErrorMap(errorText(e), status);
 }
 
 /**
- * Puts the user's bearer token in the headers. The token is sent to the REST service only, never to
- * another host. A stored user without a token (a profile read back without one) has nothing to
- * send: no "Bearer null".
+ * Puts the user's bearer token in the headers and gives the token put there (null when none was).
+ * The token is sent to the REST service only, never to another host. A stored user without a
+ * token (a profile read back without one) has nothing to send: no "Bearer null".
  */
 function addToken(
   url: string,
   headers: Record<string, string>,
   user: { token?: string | null } | null,
-): void {
+): string | null {
   const token = user?.token;
-  if (!token || !isServiceAddress(url)) return;
+  if (!token || !isServiceAddress(url)) return null;
   for (const name of Object.keys(headers)) {
     if (name.toLowerCase() === 'authorization') delete headers[name];
   }
   headers['authorization'] = `Bearer ${token}`;
+  return token;
+}
+
+/**
+ * True for the sign-in requests ("login" and those under "auth/"): their 401 refuses the password
+ * or the code given, whatever token a row left behind adds, and never ends a session.
+ */
+function isSignInAddress(url: string): boolean {
+  const path = url.slice(config.apiURL.length).split(/[?#]/, 1)[0];
+  return path === 'login' || path.startsWith('auth/');
+}
+
+/**
+ * Tells the session end. Its unit (a dialog and the sign-out) loads only when a session ends, so
+ * that it weighs nothing on the start.
+ */
+function sessionEnded(token: string): void {
+  import('../modules/auth/session_end')
+    .then((m) => m.sessionEnded(token))
+    .catch((e: unknown) => log('Could not end the session:', e));
+}
+
+/**
+ * The session a request speaks for: the stored user's token, when it was put in its headers and
+ * the request is not a sign-in.
+ */
+interface Sent {
+  token: string | null;
+}
+
+function spokenFor(url: string, token: string | null): string | null {
+  return token && !isSignInAddress(url) ? token : null;
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -123,14 +158,16 @@ export class NetworkUtil {
    * written since) this happens at once and gives null, so the request leaves in the same turn;
    * otherwise it gives the promise of the read.
    */
-  private authorize(url: string, headers: Record<string, string>): Promise<void> | null {
+  private authorize(url: string, headers: Record<string, string>, sent: Sent): Promise<void> | null {
     const helper = new DatabaseHelper();
     const known = helper.userReadNow();
     if (known !== undefined) {
-      addToken(url, headers, known);
+      sent.token = spokenFor(url, addToken(url, headers, known));
       return null;
     }
-    return helper.getUser().then((user) => addToken(url, headers, user));
+    return helper.getUser().then((user) => {
+      sent.token = spokenFor(url, addToken(url, headers, user));
+    });
   }
 
   /**
@@ -156,7 +193,8 @@ export class NetworkUtil {
   async get(url: string, options: { headers?: Record<string, string> } = {}): Promise<ReplyMap> {
     const printed = () => logRequest('GET', url);
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
-    const reading = this.authorize(url, headers);
+    const sent: Sent = { token: null };
+    const reading = this.authorize(url, headers, sent);
     if (reading) {
       printed();
       await reading;
@@ -168,9 +206,9 @@ export class NetworkUtil {
       return noReplyMap(errorText(e));
     }
     try {
-      return await this.handleResponse(response);
+      return await this.handleResponse(response, sent.token);
     } catch (e) {
-      return errorMap(e);
+      return errorMap(e, response.status);
     }
   }
 
@@ -179,7 +217,8 @@ export class NetworkUtil {
       if (options.debug) logBody(options.body);
     };
     const headers: Record<string, string> = {};
-    const reading = this.authorize(url, headers);
+    const sent: Sent = { token: null };
+    const reading = this.authorize(url, headers, sent);
     if (reading) {
       logRequest('POST', url);
       await reading;
@@ -201,9 +240,9 @@ export class NetworkUtil {
       return noReplyMap(errorText(e));
     }
     try {
-      return await this.handleResponse(response);
+      return await this.handleResponse(response, sent.token);
     } catch (e) {
-      return errorMap(e);
+      return errorMap(e, response.status);
     }
   }
 
@@ -211,7 +250,8 @@ export class NetworkUtil {
     logRequest('PUT', url);
     new URL(url); // an address that cannot be parsed fails the call itself
     const headers: Record<string, string> = {};
-    const reading = this.authorize(url, headers);
+    const sent: Sent = { token: null };
+    const reading = this.authorize(url, headers, sent);
     if (reading) await reading;
     headers['content-type'] = JSON_CONTENT_TYPE;
     if (options.debug) logBody(options.body);
@@ -222,7 +262,7 @@ export class NetworkUtil {
       return null;
     }
     try {
-      return await this.handleResponse(response);
+      return await this.handleResponse(response, sent.token);
     } catch (e) {
       log(e);
       return null;
@@ -233,18 +273,25 @@ export class NetworkUtil {
     logRequest('DELETE', url);
     new URL(url);
     const headers: Record<string, string> = {};
-    const reading = this.authorize(url, headers);
+    const sent: Sent = { token: null };
+    const reading = this.authorize(url, headers, sent);
     if (reading) await reading;
     try {
       const response = await httpClient(url, { method: 'DELETE', headers });
-      return await this.handleResponse(response);
+      return await this.handleResponse(response, sent.token);
     } catch {
       return null;
     }
   }
 
-  async handleResponse(response: HttpResponse): Promise<ReplyMap> {
+  /**
+   * The reply as a map, or a failure. `sentToken` is the session the request spoke for (the stored
+   * token it carried, not a sign-in's): a 401 to it ends the session; the caller still gets its
+   * failure.
+   */
+  async handleResponse(response: HttpResponse, sentToken: string | null = null): Promise<ReplyMap> {
     const status = response.status;
+    if (status === 401 && sentToken) sessionEnded(sentToken);
     if (status === 503) {
       showToast(allTranslations.text('connection_error_toast'));
     }

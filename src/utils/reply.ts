@@ -19,9 +19,35 @@ export function isNoReply(e: unknown): boolean {
   return e instanceof NoReplyFailure;
 }
 
-// The error maps `NetworkUtil` made for requests without a reply. Kept beside the maps rather than
-// in them, so that a map keeps the service's own shape and no reply member can pose as one.
+/**
+ * The failure of a request whose reply had an HTTP error status (a 5xx, a 401…). Its text form is
+ * that of any failure with the same message; `status` tells a failing service from a refusal.
+ */
+export class StatusFailure extends AppException {
+  readonly status: number;
+
+  constructor(message: string | undefined, status: number) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** The HTTP status of a failed reply, or null for any other failure. */
+export function failedStatus(e: unknown): number | null {
+  return e instanceof StatusFailure ? e.status : null;
+}
+
+/** True for a request that got no reply, or a reply with a 5xx: the service could not be had. */
+export function isConnectionFailure(e: unknown): boolean {
+  const status = failedStatus(e);
+  return isNoReply(e) || (status !== null && status >= 500 && status <= 599);
+}
+
+// The error maps `NetworkUtil` made for requests without a reply, and for replies with an error
+// status. Kept beside the maps rather than in them, so that a map keeps the service's own shape and
+// no reply member can pose as one.
 const noReplyMaps = new WeakSet<object>();
+const statusMaps = new WeakMap<object, number>();
 
 /** The error map of a request that never got a reply. */
 export function noReplyMap(message: string): ReplyMap {
@@ -30,8 +56,17 @@ export function noReplyMap(message: string): ReplyMap {
   return map;
 }
 
+/** The error map of a reply with an HTTP error status. */
+export function statusErrorMap(message: string, status: number): ReplyMap {
+  const map: ReplyMap = { error: true, error_msg: message };
+  statusMaps.set(map, status);
+  return map;
+}
+
 function failure(reply: ReplyMap, message: string | undefined): AppException {
-  return noReplyMaps.has(reply) ? new NoReplyFailure(message) : new AppException(message);
+  if (noReplyMaps.has(reply)) return new NoReplyFailure(message);
+  const status = statusMaps.get(reply);
+  return status === undefined ? new AppException(message) : new StatusFailure(message, status);
 }
 
 function messageOf(value: unknown): string | undefined {

@@ -1,4 +1,5 @@
-// Signing out on this phone: the profile view's sign-out and the end of an account deletion.
+// Signing out on this phone: the profile view's sign-out, the end of an account deletion, and the
+// end of a session the service refused.
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import { LocalKeys } from '../controls/databases/local_control';
@@ -8,11 +9,14 @@ import { log } from '../../core/log';
 
 /**
  * Empties the key list (not waited for), deletes the stored user rows, deletes "keys.json", then
- * opens "/" with every page removed; when a step fails, "/auth" instead. `UserStore` keeps its user.
- * Gives the route it opened.
+ * opens `then` ("/" unless given) with every page removed; when a step fails, "/auth" instead.
+ * `UserStore` keeps its user. Gives the route it opened.
  */
-export async function signOutLocally(keysStore: KeysStore = appStores.keys): Promise<'/' | '/auth'> {
-  let route: '/' | '/auth' = '/';
+export async function signOutLocally(
+  keysStore: KeysStore = appStores.keys,
+  then: '/' | '/auth' = '/',
+): Promise<'/' | '/auth'> {
+  let route = then;
   try {
     keysStore.clearKeys();
     await new DatabaseHelper().deleteUsers();

@@ -18,7 +18,8 @@ export function argbColour(argb: number): string {
 
 export function ClientHeader({ entry }: { entry: KeyModel }) {
   const [failed, setFailed] = useState(false);
-  const avatar = entry.clientAvatar;
+  // An empty avatar is no logo: the client shows its name.
+  const avatar = entry.clientAvatar === '' ? null : entry.clientAvatar;
   return (
     <View
       style={[styles.bar, { backgroundColor: argbColour(entry.clientBackgroundColor) }]}

@@ -121,10 +121,21 @@ function ConfirmRemoteDialog() {
   );
 }
 
-/** The remote-opening confirmation; true for "open_anyway". Tapping outside does not close it. */
-export async function confirmRemote(): Promise<boolean> {
+/**
+ * The remote-opening confirmation; true for "open_anyway". Tapping outside does not close it; an
+ * abort of `signal` (the opening was disposed) does, answering false, and one already aborted
+ * shows nothing.
+ */
+export async function confirmRemote(signal?: AbortSignal): Promise<boolean> {
+  if (signal?.aborted) return false;
   const opening = Navigator.showDialog<boolean>(() => <ConfirmRemoteDialog />, { barrierDismissible: false });
-  return (await opening.result) === true;
+  const abort = () => opening.close(false);
+  signal?.addEventListener('abort', abort);
+  try {
+    return (await opening.result) === true;
+  } finally {
+    signal?.removeEventListener('abort', abort);
+  }
 }
 
 const styles = StyleSheet.create({

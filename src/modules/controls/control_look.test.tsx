@@ -50,6 +50,14 @@ describe('client header', () => {
   });
 });
 
+describe('client header with an empty logo', () => {
+  it('an avatar "" counts as no logo: the name shows, no image is loaded', () => {
+    render(<ClientHeader entry={key({ avatar: '' })} />);
+    expect(screen.getByText('Aurora')).toBeTruthy();
+    expect(screen.queryByTestId('client-logo')).toBeNull();
+  });
+});
+
 describe('status bar', () => {
   it('without text it draws nothing; with text a tap asks for the location permission', () => {
     const { rerender } = render(

@@ -17,6 +17,7 @@ import {
 } from './control_distance';
 import { distanceRefusal, locationRefusal, refusalFor, type Refusal } from './control_refusals';
 import { checkRules } from './control_rules';
+import { failedStatus, isConnectionFailure } from '../../utils/reply';
 
 /** The answers to the watch on "sendFeedbackOpenKey". */
 export const WatchFeedback = {
@@ -56,8 +57,13 @@ export interface OpeningService {
 export interface OpeningDialogs {
   /** Shows a refusal; one without a button closes itself after a while. */
   showRefusal(refusal: Refusal): void;
-  /** Asks whether to open although the phone is far; true for "open_anyway". */
-  confirmRemote(): Promise<boolean>;
+  /**
+   * Asks whether to open although the phone is far; true for "open_anyway". An abort of `signal`
+   * takes the question away, answering false.
+   */
+  confirmRemote(signal?: AbortSignal): Promise<boolean>;
+  /** Tells that the service could not be reached ("connection_error_toast"); the app's always does. */
+  showConnectionError?(): void;
 }
 
 export interface DoorOpeningPorts {
@@ -101,11 +107,19 @@ export class DoorOpening extends ChangeNotifier {
   // The remote-opening confirmation is on screen. A watch request clears `busy` while it shows; a
   // tap then must not start a second opening beside the one the dialog may still start.
   private confirming = false;
+  // Aborted on disposal (the key left the list, or sign-out): a running opening then goes no
+  // further and shows nothing, and its confirmation is taken away.
+  private readonly life = new AbortController();
 
   constructor(key: OpeningKey, ports: DoorOpeningPorts) {
     super();
     this.key = key;
     this.ports = ports;
+  }
+
+  override dispose(): void {
+    this.life.abort();
+    super.dispose();
   }
 
   /** Whether an opening (or its confirmation) is under way. */
@@ -161,6 +175,7 @@ export class DoorOpening extends ChangeNotifier {
     this.notifyListeners();
 
     const reply = await pending;
+    if (this.disposed) return false;
     const key = hash === undefined ? this.key : this.ports.keyForHash(hash);
     const config = reply && isMap(reply['config']) ? reply['config'] : null;
     if (config === null || key === null) {
@@ -180,12 +195,14 @@ export class DoorOpening extends ChangeNotifier {
       this._dialogDenied(locationRefusal);
       return false;
     }
+    if (this.disposed) return false;
     // A distance left from an earlier opening must not decide this one.
     this.distance = null;
     this.distanceText = '';
     this.position = null;
     await this.defineDistance(key);
     if (this.distance === null) await this.updateLocation(key);
+    if (this.disposed) return false;
 
     if (nearEnough(this.distance, minDistance)) {
       this.startTrigger(key);
@@ -197,12 +214,19 @@ export class DoorOpening extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * The key's configuration, or null. A request that got no reply, or a 5xx, tells the person the
+   * service could not be reached (a 503 has told it already); a refusal ends silently.
+   */
   async getKeyConfig(hash?: string): Promise<Record<string, unknown> | null> {
     try {
       this.api = this.ports.service();
       return await this.api.getKeyConfig(hash ?? this.key.hash ?? '');
     } catch (e) {
       log(errorText(e));
+      if (!this.disposed && isConnectionFailure(e) && failedStatus(e) !== 503) {
+        this.ports.dialogs.showConnectionError?.();
+      }
       return null;
     }
   }
@@ -303,6 +327,7 @@ export class DoorOpening extends ChangeNotifier {
         if (!rulesPass) throw new AppException('Exception: access denied - outside time frame permission');
         await bluetoothStep(this.ports.bluetooth, key.lockData ?? '');
       }
+      if (this.disposed) return;
       this.api = this.ports.service();
       await this.api.toTrigger(
         key.hash ?? '',
@@ -351,6 +376,7 @@ export class DoorOpening extends ChangeNotifier {
 
   _dialogDenied(refusal: Refusal): void {
     this.set({ busy: false, openOpacity: 1 });
+    if (this.disposed) return;
     if (this.watchRequest) {
       this.ports.watchFeedback(WatchFeedback.refused);
       return;
@@ -359,6 +385,7 @@ export class DoorOpening extends ChangeNotifier {
   }
 
   async _showDialog(key: OpeningKey): Promise<void> {
+    if (this.disposed) return;
     if (this.watchRequest) {
       this.ports.watchFeedback(WatchFeedback.confirmOnPhone);
       this.set({ busy: false, openOpacity: 1 });
@@ -366,10 +393,11 @@ export class DoorOpening extends ChangeNotifier {
     this.confirming = true;
     let openAnyway = false;
     try {
-      openAnyway = await this.ports.dialogs.confirmRemote();
+      openAnyway = await this.ports.dialogs.confirmRemote(this.life.signal);
     } finally {
       this.confirming = false;
     }
+    if (this.disposed) return;
     if (!openAnyway) {
       this.set({ busy: false, openOpacity: 1 });
       return;

@@ -5,6 +5,7 @@
 // opening is made and after each load from the service, a few at a time.
 import { log } from '../../core/log';
 import { errorText } from '../../core/failure';
+import { showToast } from '../../core/toast';
 import type { KeyModel } from '../../models/key';
 import { LocationFailure, platform } from '../../platform';
 import { allTranslations } from '../../translations';
@@ -74,7 +75,11 @@ export class DoorOpenings {
           return platform().bluetoothPermissions;
         },
       },
-      dialogs: { showRefusal: (r) => void showRefusal(r), confirmRemote },
+      dialogs: {
+        showRefusal: (r) => void showRefusal(r),
+        confirmRemote,
+        showConnectionError: () => showToast(allTranslations.text('connection_error_toast')),
+      },
       watchFeedback: (m) => notifyWatch('sendFeedbackOpenKey', m),
       keyForHash: (hash) => this.keyOf(hash),
       text: (k) => allTranslations.text(k),

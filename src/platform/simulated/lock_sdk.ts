@@ -2,7 +2,8 @@
 // its own lock data (see `simulatedLockData`); the world around the locks (Bluetooth on or off, the
 // answers to the Bluetooth permissions, the radio's latency) is one object the tests or the demo
 // drive. Every lock keeps a clock and its operation records; every command and permission call is
-// written to the call log, without the lock data. Browser-safe: no Node modules.
+// written to the call log, without the lock data (only its short digest, so a test can tell which
+// lock data a command got). Browser-safe: no Node modules.
 import type {
   BluetoothPermission,
   BluetoothPermissionStatus,
@@ -230,8 +231,30 @@ export interface SimulatedLockRecord {
   uniqueId: number;
 }
 
+/**
+ * A short digest of a lock data text (FNV-1a, 32 bits, as 8 hexadecimal digits): the same lock data
+ * always gives the same digest, and the digest tells nothing of the text. A value that is not a
+ * text gives null.
+ */
+export function lockDataDigest(lockData: unknown): string | null {
+  if (typeof lockData !== 'string') return null;
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(lockData)) {
+    hash ^= byte;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
+
 export type LockCallLogEntry =
-  | { kind: 'command'; command: LockCommandName; lockMac: string | null; args: Record<string, unknown> }
+  | {
+      kind: 'command';
+      command: LockCommandName;
+      lockMac: string | null;
+      /** `lockDataDigest` of the lock data the command got; null for a command without one. */
+      lockDataDigest: string | null;
+      args: Record<string, unknown>;
+    }
   | { kind: 'permission'; operation: 'status' | 'request'; permission: BluetoothPermission };
 
 interface LockState {
@@ -300,13 +323,25 @@ export class SimulatedLockSdk implements LockTransport {
 
   send<N extends LockCommandName>(command: N, args: LockArgs<N>, callbacks: LockCallbacks<N>): void {
     if (INSTALLATION.has(command)) {
-      this.calls.push({ kind: 'command', command, lockMac: null, args: { ...(args as object) } });
+      this.calls.push({
+        kind: 'command',
+        command,
+        lockMac: null,
+        lockDataDigest: null,
+        args: { ...(args as object) },
+      });
       this.install(command, args, callbacks as unknown as LockCallbacks<LockCommandName>);
       return;
     }
     const { lockData, ...rest } = args as { lockData: unknown } & Record<string, unknown>;
     const lockSpec = readSimulatedLockData(lockData);
-    this.calls.push({ kind: 'command', command, lockMac: lockSpec?.mac ?? null, args: rest });
+    this.calls.push({
+      kind: 'command',
+      command,
+      lockMac: lockSpec?.mac ?? null,
+      lockDataDigest: lockDataDigest(lockData),
+      args: rest,
+    });
 
     const answer = (after: number, respond: () => void) => {
       setTimeout(respond, this.world.latencyMs + after);
