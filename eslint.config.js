@@ -90,6 +90,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The platform layers are the ground floor: behaviour only. What the app draws where a device
+    // has no dialog of its own is the kit's, handed to them at start (src/platform/drawn.ts).
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}', 'src/platform/simulated/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/ui', '**/ui/*', '**/modules/*', '**/core/navigation', '**/core/theme', '**/routes'],
+              message: 'The platform layers draw nothing: take a drawn piece through src/platform/drawn.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app prints only through its log function, which masks secrets.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/log.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   allowConsoleError,
+  openSignedIn,
   requestLog,
   seedAccount,
   setWorld,
@@ -25,7 +26,7 @@ const FAR = { latitude: -23.5514, longitude: -46.6559 };
 // A Monday, 12:00 in São Paulo: inside the smart locks' working hours.
 const MONDAY_NOON = new Date('2025-03-03T12:00:00-03:00');
 
-startEachTestFresh();
+startEachTestFresh({ open: false });
 
 // The service refuses openings with an error status, which the browser reports on its console.
 test.beforeEach(() => {
@@ -36,9 +37,7 @@ test.beforeEach(() => {
 
 /** Signs Marina in (location granted, at `where`) and waits for her key list. */
 async function toKeyList(page: Page, world: SimulatedWorld = {}, where = NEAR, accountId = 1) {
-  await setWorld(page, { location: { status: 'granted', fixes: [where] }, ...world });
-  await page.goto('/');
-  await signInAs(page, seedAccount(accountId));
+  await openSignedIn(page, accountId, { location: { status: 'granted', fixes: [where] }, ...world });
   if (accountId !== 6) await expect(page.getByTestId('key-list')).toBeVisible();
 }
 

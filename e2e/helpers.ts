@@ -77,21 +77,32 @@ export async function expectKeyList(page: Page): Promise<void> {
 
 /**
  * Every test of the file starts from the service's seed on a fresh page at "/", and ends with no
- * error on the console. With `open` false the test opens the page itself (after `setWorld`); with
- * `faultedLoads` the browser's lines about requests that a fault answered are not errors.
+ * error on the console. With `open` false the test opens the page itself (after `setWorld`, or
+ * through `openSignedIn`); with `faultedLoads` the browser's lines about requests that a fault
+ * answered are not errors; no console line at all may match `neverLogged` (secrets, say). Gives
+ * the console lines of the running test.
  */
-export function startEachTestFresh({ open = true, faultedLoads = false } = {}): void {
+export function startEachTestFresh({
+  open = true,
+  faultedLoads = false,
+  neverLogged,
+}: { open?: boolean; faultedLoads?: boolean; neverLogged?: RegExp } = {}): () => string[] {
   let errors: string[] = [];
+  let lines: string[] = [];
   test.beforeEach(async ({ page }) => {
     errors = watchConsole(page);
+    lines = [];
+    page.on('console', (m) => lines.push(m.text()));
     await resetService(page);
     if (open) await page.goto('/');
   });
   // Playwright wants the fixtures destructured, even when none is used.
   // eslint-disable-next-line no-empty-pattern
   test.afterEach(({}, info) => {
+    if (neverLogged) expect(lines.join('\n')).not.toMatch(neverLogged);
     expectNoConsoleErrors(faultedLoads ? withoutFaultedLoads(errors) : errors, info);
   });
+  return () => lines;
 }
 
 /** The button of that name on the topmost screen (screens below it stay in the page, earlier). */
@@ -116,6 +127,17 @@ export function seedAccount(id: number): Account {
   const account = seedAccounts().find((a) => a.id === id);
   if (!account) throw new Error(`No seed account ${id}`);
   return account;
+}
+
+/**
+ * The opening of most roads: the page's simulated devices as `world` says (the browser's and the
+ * demo's own when it is left out), the app opened at "/", and the account (a seed account's id, or
+ * an account) signed in. Goes with `startEachTestFresh({ open: false })`.
+ */
+export async function openSignedIn(page: Page, account: number | Account, world?: SimulatedWorld) {
+  if (world) await setWorld(page, world);
+  await page.goto('/');
+  await signInAs(page, typeof account === 'number' ? seedAccount(account) : account);
 }
 
 /** From the introduction to the landing page of sign-in. */

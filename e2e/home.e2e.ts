@@ -3,37 +3,24 @@
 // requests checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
 
-import { failNext, withoutFaultedLoads } from './faults';
+import { failNext } from './faults';
 import {
   button,
   expectHome,
-  expectNoConsoleErrors,
+  openSignedIn,
   requestLog,
-  resetService,
   seedAccount,
-  setWorld,
-  signInAs,
+  startEachTestFresh,
   translationTable,
-  watchConsole,
+  type SimulatedWorld,
 } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 const PREFIX = 'https://open.dorvik.example/';
 
-let errors: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-});
-
-// Playwright wants the fixtures destructured, even when none is used.
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  // A refusal is an error status: the browser's line about it is the refusal, not a fault.
-  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
-});
+// A refusal is an error status: the browser's line about it is the refusal, not a fault.
+startEachTestFresh({ open: false, faultedLoads: true });
 
 /**
  * Signs the account in and waits for its home. The world names the camera unless told otherwise,
@@ -41,13 +28,15 @@ test.afterEach(({}, info) => {
  */
 async function home(
   page: Page,
-  world: Parameters<typeof setWorld>[1] = { nfc: { available: false } },
+  world: SimulatedWorld = { nfc: { available: false } },
   account = seedAccount(1),
   { camera = false } = {},
 ) {
-  await setWorld(page, { location: { status: 'granted' }, ...(camera ? {} : { camera: {} }), ...world });
-  await page.goto('/');
-  await signInAs(page, account);
+  await openSignedIn(page, account, {
+    location: { status: 'granted' },
+    ...(camera ? {} : { camera: {} }),
+    ...world,
+  });
   await expectHome(page);
 }
 

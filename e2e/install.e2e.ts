@@ -7,16 +7,12 @@ import type { LockCallLogEntry, LockWorld } from '../src/platform/simulated/lock
 import {
   button,
   expectKeyList,
-  expectNoConsoleErrors,
   field,
   openDrawerEntry,
+  openSignedIn,
   requestLog,
-  resetService,
-  seedAccount,
-  setWorld,
-  signInAs,
+  startEachTestFresh,
   translationTable,
-  watchConsole,
   type SimulatedWorld,
 } from './helpers';
 
@@ -26,25 +22,11 @@ const t = (key: string) => ptBR[key];
 const NEW = { lockName: 'S1_novo', lockMac: 'D2:41:7A:00:10:01', isInited: false };
 const INITED = { lockName: 'S1_antigo', lockMac: 'D2:41:7A:00:10:09', isInited: true };
 
-let errors: string[] = [];
-let lines: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  lines = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await resetService(page);
-});
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  // Neither lock data nor a Wi-Fi password reaches the console.
-  expect(lines.join('\n')).not.toMatch(/dvk-simlock|segredo-wifi/);
-  expectNoConsoleErrors(errors, info);
-});
+// Neither lock data nor a Wi-Fi password reaches the console.
+const consoleLines = startEachTestFresh({ open: false, neverLogged: /dvk-simlock|segredo-wifi/ });
 
 async function startWith(page: Page, lockSdk: Partial<LockWorld>) {
-  await setWorld(page, { lock: lockSdk } as SimulatedWorld);
-  await page.goto('/');
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1, { lock: lockSdk } as SimulatedWorld);
   await openDrawerEntry(page, 'settings_keys');
   await button(page, 'Add a new Lock').click();
   await expect(page.getByRole('heading', { name: t('add_new_lock') })).toBeVisible();
@@ -122,7 +104,7 @@ test('a refused registration resets the lock and closes the scan page', async ({
   await lockRow(page, NEW.lockName).click();
   await expect(page.getByRole('heading', { name: t('add_new_lock') })).toBeVisible();
   await expect
-    .poll(() => lines)
+    .poll(consoleLines)
     .toEqual(expect.arrayContaining(['error, reseting lock right now', 'Reset lock success']));
   expect(await lockCalls(page)).toEqual(['startScanLock', 'stopScanLock', 'initLock', 'resetLock']);
 });
@@ -193,12 +175,12 @@ test('sets up a gateway: the latest Wi-Fi list, the password hidden and never lo
   await expect(page.getByText(/^rssi:/)).toHaveCount(5);
   await button(page, 'Aurora-Portaria rssi:-47').click();
   await button(page, 'Init Gateway').click();
-  await expect.poll(() => lines).toContain('wifi or password cant be empty');
+  await expect.poll(consoleLines).toContain('wifi or password cant be empty');
   const password = field(page, 'Input wifi password');
   await expect(password).toHaveAttribute('type', 'password');
   await password.fill('segredo-wifi');
   await button(page, 'Init Gateway').click();
-  await expect.poll(() => lines).toContain('Init Gateway Success');
+  await expect.poll(consoleLines).toContain('Init Gateway Success');
   expect(await lockCalls(page)).toEqual([
     'startScanGateway',
     'stopScanGateway',

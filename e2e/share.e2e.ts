@@ -6,10 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { failNext } from './faults';
 import {
   button,
+  openSignedIn,
   requestLog,
-  seedAccount,
-  setWorld,
-  signInAs,
   startEachTestFresh,
   translationTable,
   type SimulatedWorld,
@@ -18,7 +16,7 @@ import {
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
-startEachTestFresh();
+startEachTestFresh({ open: false });
 
 const contacts: NonNullable<SimulatedWorld['contacts']>['contacts'] = [
   { displayName: 'ana', phones: [{ label: 'mobile', value: '(11) 98888-0001' }] },
@@ -31,13 +29,11 @@ const contacts: NonNullable<SimulatedWorld['contacts']>['contacts'] = [
 
 /** Signs the account in with the location permission given, and opens the events tab. */
 async function toEvents(page: Page, account = 1, world: SimulatedWorld = {}, texts = ptBR) {
-  await setWorld(page, {
+  await openSignedIn(page, account, {
     location: { status: 'granted' },
     contacts: { status: 'granted', contacts },
     ...world,
   });
-  await page.goto('/');
-  await signInAs(page, seedAccount(account));
   await page.getByRole('tab', { name: texts['events_label'] }).click();
 }
 

@@ -2,18 +2,7 @@
 // the place of the browser's own location and gallery where the world names them.
 import { expect, test } from '@playwright/test';
 
-import {
-  button,
-  expectNoConsoleErrors,
-  field,
-  requestLog,
-  resetService,
-  seedAccount,
-  setWorld,
-  signInAs,
-  translationTable,
-  watchConsole,
-} from './helpers';
+import { button, field, openSignedIn, requestLog, startEachTestFresh, translationTable } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
@@ -22,40 +11,26 @@ const t = (key: string) => ptBR[key];
 const dot =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-});
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  expectNoConsoleErrors(errors, info);
-});
+const consoleLines = startEachTestFresh({ open: false });
 
 test("the world's location permission stands in for the browser's grant", async ({ page }) => {
   // The browser grants the position (playwright.config.ts); the world's phone has not granted it,
   // and the person refuses for good when asked.
-  await setWorld(page, { location: { status: 'denied', answer: 'permanentlyDenied' } });
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await page.goto('/');
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1, { location: { status: 'denied', answer: 'permanentlyDenied' } });
 
   await expect(page.getByText(t('enable_GPS'))).toBeVisible();
-  await expect.poll(() => lines).toContain('Location permission: denied');
+  await expect.poll(consoleLines).toContain('Location permission: denied');
   await button(page, t('next_label')).click();
   await page.waitForTimeout(300);
   await expect(page.getByText(t('enable_GPS'))).toBeVisible();
 });
 
 test("the world's gallery hands over its picture: no file chooser opens", async ({ page }) => {
-  await setWorld(page, {
-    imagePicker: { picks: [{ uri: `data:image/png;base64,${dot}`, base64: dot, width: 1, height: 1 }] },
-  });
   let choosers = 0;
   page.on('filechooser', () => choosers++);
-  await page.goto('/');
-  await signInAs(page, seedAccount(2));
+  await openSignedIn(page, 2, {
+    imagePicker: { picks: [{ uri: `data:image/png;base64,${dot}`, base64: dot, width: 1, height: 1 }] },
+  });
   await expect(page.getByRole('heading', { name: t('complete_register') })).toBeVisible();
 
   await page.getByText(t('edit_label'), { exact: true }).click();

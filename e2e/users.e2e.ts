@@ -5,38 +5,24 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   button,
-  expectNoConsoleErrors,
   field,
   openDrawerEntry,
+  openSignedIn,
   requestLog,
-  resetService,
-  seedAccount,
-  setWorld,
-  signInAs,
+  startEachTestFresh,
   translationTable,
-  watchConsole,
 } from './helpers';
-import { delayNext, failNext, withoutFaultedLoads } from './faults';
+import { delayNext, failNext } from './faults';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 const LIST = '/app/api/user/list?count=3000&finish_registration=1&client_id=';
 
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-  await setWorld(page, { location: { status: 'granted' } });
-  await page.goto('/');
-});
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
-});
+startEachTestFresh({ open: false, faultedLoads: true });
 
 /** Signs the account in and opens the users list from the drawer, or the new-user form from it. */
 async function openAs(page: Page, accountId: number, route: '/listUsers' | '/createUser') {
-  await signInAs(page, seedAccount(accountId));
+  await openSignedIn(page, accountId, { location: { status: 'granted' } });
   await openDrawerEntry(page, 'users_label');
   if (route === '/createUser') await button(page, t('new_user')).click();
 }

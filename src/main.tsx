@@ -12,6 +12,7 @@ import { routes } from './routes';
 import { allTranslations } from './translations';
 import { log } from './core/log';
 import { isWebBuild } from './platform/build';
+import { provideDrawnFallbacks } from './platform/drawn';
 
 /**
  * Under a browser test (its world set before the page loads), the test may open the credentials
@@ -31,6 +32,8 @@ function exposeTestOpeners(): void {
  * runs the app. A failing step is logged and the start goes on, so the first screen always shows.
  */
 export async function main(): Promise<void> {
+  // The kit's dialogs for devices that have none of their own, loaded when the first one shows.
+  provideDrawnFallbacks(async () => (await import('./ui/drawn_fallbacks')).drawnFallbacks);
   try {
     const languages = platform().languages.preferred();
     if (languages && languages.length > 0) await allTranslations.init(languages[0]);

@@ -7,7 +7,7 @@ import { Platform as RNPlatform } from 'react-native';
 
 import { reactNativeLifecycle } from './app_lifecycle';
 import { bluetoothPermissionsFor } from './bluetooth_permissions';
-import { inAppPickers } from '../ui/pickers/in_app_pickers';
+import { inAppPickers } from './drawn';
 import { expoAesGcm } from './aes_gcm_expo';
 import { expoCamera } from './camera';
 import { expoContacts } from './contacts_expo';

@@ -5,7 +5,7 @@
 // by its simulation where it names that layer. Devices a browser lacks (NFC, the watch, and the
 // smart locks, push, the in-app pickers) are always simulated, from the test's world or else the demo's.
 import { reactNativeLifecycle } from './app_lifecycle';
-import { inAppPickers } from '../ui/pickers/in_app_pickers';
+import { inAppPickers } from './drawn';
 import { builtInAesGcm } from './aes_gcm';
 import { browserCamera } from './camera_browser';
 import { browserImagePicker } from './image_picker_browser';
