@@ -12,6 +12,7 @@ import { routes } from './routes';
 import { allTranslations } from './translations';
 import { log } from './core/log';
 import { isWebBuild } from './platform/build';
+import { setStartLanguage, startLanguage } from './core/start_language';
 
 /**
  * Under a browser test (its world set before the page loads), the test may open the credentials
@@ -27,19 +28,27 @@ function exposeTestOpeners(): void {
 }
 
 /**
- * Prepares the translations with the device's first language and the push-message service, then
- * runs the app. A failing step is logged and the start goes on, so the first screen always shows.
+ * Starts the app: the translations with the device's first language and the push-message service
+ * are started, and the first screen is drawn at once while they load; the splash waits for the
+ * language (`startLanguage`) before it decides where to go. Settles when both have finished. A
+ * failing step is logged and the start goes on, so the first screen always shows.
  */
 export async function main(): Promise<void> {
+  const language = initialiseTranslations();
+  setStartLanguage(language);
+  const push = initialisePush();
+  exposeTestOpeners();
+  registerRootComponent(Root);
+  await Promise.all([language, push]);
+}
+
+async function initialiseTranslations(): Promise<void> {
   try {
     const languages = platform().languages.preferred();
     if (languages && languages.length > 0) await allTranslations.init(languages[0]);
   } catch (e) {
     log('Could not load the translations:', e);
   }
-  await initialisePush();
-  exposeTestOpeners();
-  registerRootComponent(Root);
 }
 
 /** Initialises the push-message service; a failure is logged, never passed on. */
@@ -63,7 +72,10 @@ export function Root() {
 export class _AppState extends ChangeNotifier {
   constructor() {
     super();
-    allTranslations.onLocaleChangedCallback = this._onLocaleChanged;
+    // The start-up language, which may still be loading, is not a change.
+    void startLanguage().then(() => {
+      if (!this.disposed) allTranslations.onLocaleChangedCallback = this._onLocaleChanged;
+    });
     // The second initialisation runs while the first screens show; its end rebuilds the app.
     void initialisePush().then(() => {
       log('completed');

@@ -5,7 +5,6 @@
 // by its simulation where it names that layer. Devices a browser lacks (NFC, the watch, and the
 // smart locks, push, the in-app pickers) are always simulated, from the test's world or else the demo's.
 import { reactNativeLifecycle } from './app_lifecycle';
-import { inAppPickers } from '../ui/pickers/in_app_pickers';
 import { builtInAesGcm } from './aes_gcm';
 import { browserCamera } from './camera_browser';
 import { browserImagePicker } from './image_picker_browser';
@@ -20,8 +19,17 @@ import { demoWorld, namedLayers, simulatedLayers, worldOfPage } from './simulate
 import { expoSqlite } from './sqlite';
 import { configuredAppInfo } from './app_info';
 import { browserVibration } from './vibration';
+import type { PickersLayer } from './pickers';
 import type { Platform } from './types';
 import { browserUrlLauncher } from './url_launcher';
+
+// The in-app pickers (with their calendars and date texts) are loaded when one is first opened.
+const loadPickers = () => import('../ui/pickers/in_app_pickers').then((m) => m.inAppPickers);
+const lazyPickers: PickersLayer = {
+  pickTime: async (options) => (await loadPickers()).pickTime(options),
+  pickDate: async (options) => (await loadPickers()).pickDate(options),
+  pickDateRange: async (options) => (await loadPickers()).pickDateRange(options),
+};
 
 export function defaultPlatform(): Platform {
   const world = worldOfPage();
@@ -65,7 +73,7 @@ export function defaultPlatform(): Platform {
     camera: named.camera ?? browserCamera(simulated.camera),
     appInfo: configuredAppInfo,
     aesGcm: builtInAesGcm(),
-    pickers: inAppPickers,
+    pickers: lazyPickers,
     // A browser has no address book: the book is always simulated (the demo's or the test's).
     contacts: simulated.contacts,
     shareSheet: named.shareSheet ?? browserShareSheet,
