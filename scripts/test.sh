@@ -26,6 +26,17 @@ else
   status=1
 fi
 rm -rf "$phone_out" "$phone_out.log"
+echo "== start budget"
+# The scripts the web build's index.html loads at start stay within their gzip budget (sizes are
+# deterministic: this is no timing). The timings are in `npm run bench:startup`.
+budget_out="$(mktemp -d "${TMPDIR:-/tmp}/start-budget.XXXXXX")"
+if bash scripts/build-web.sh "$budget_out/dist" >/dev/null; then
+  node scripts/start_budget.js "$budget_out/dist" || status=1
+else
+  echo "The web build for the start budget could not be made"
+  status=1
+fi
+rm -rf "$budget_out"
 echo "== unit and component tests"
 npx jest --ci --silent --json --outputFile=.test-results/jest.json || status=1
 echo "== browser tests"
