@@ -6,7 +6,8 @@ import { ChangeNotifier, useScreenState } from './core/change_notifier';
 import { AppNavigator, Navigator } from './core/navigation';
 import { SnackBarHost } from './core/snackbar';
 import { ToastHost } from './core/toast';
-import { StoresProvider } from './modules/stores/stores';
+import { DatabaseHelper } from './data/database_helper';
+import { appStores, StoresProvider } from './modules/stores/stores';
 import { platform } from './platform';
 import { routes } from './routes';
 import { allTranslations } from './translations';
@@ -37,9 +38,26 @@ export async function main(): Promise<void> {
   const language = initialiseTranslations();
   setStartLanguage(language);
   const push = initialisePush();
+  startReads();
   exposeTestOpeners();
   registerRootComponent(Root);
   await Promise.all([language, push]);
+}
+
+/**
+ * What a returning person's start needs, begun before the first frame and side by side: the
+ * stored user (the database opened), the key cache (read, unsealed, mapped) and the home screen's
+ * module. The splash asks for the same things and is given these reads; a failure is left for it
+ * to meet and tell.
+ */
+function startReads(): void {
+  try {
+    new DatabaseHelper().isLoggedIn().catch(() => {});
+    appStores.keys.readCacheAhead();
+    (routes as Partial<typeof routes>)['/home']?.load?.().catch(() => {});
+  } catch (e) {
+    log('Could not start the first reads:', e);
+  }
 }
 
 async function initialiseTranslations(): Promise<void> {

@@ -31,7 +31,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { RouteErrorPage } from './route_error_page';
 import { colors } from './theme';
@@ -434,13 +434,12 @@ function onWeb(): boolean {
   return platform().os.name === 'web';
 }
 
-/** The web's stack does not animate pages, so a page opened with a fade fades in here. */
+/**
+ * The web's stack does not animate pages, so a page opened with a fade fades in here: a style
+ * animation the browser runs by itself, with nothing for the page's script to do each frame.
+ */
 function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
-  }, [opacity]);
-  return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
+  return <View style={styles.fadeIn}>{children}</View>;
 }
 
 function Framed({ entry, children }: { entry: Entry | undefined; children: ReactNode }) {
@@ -845,6 +844,12 @@ export function AppNavigator({ routes }: { routes: ScreenTable }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fadeIn: {
+    flex: 1,
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: '300ms',
+    animationTimingFunction: 'ease-in-out',
+  } as ViewStyle,
   beside: { flex: 1, alignItems: 'center', backgroundColor: colors.darkBlueGrey },
   column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_WIDTH, overflow: 'hidden' },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
