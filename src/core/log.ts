@@ -48,12 +48,16 @@ const QUERY_PAIR = /([?&])([^=&#\s]+)=([^&#\s]*)/g;
 const JSON_TEXT_MEMBER = /("([^"\\]*)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 const BEARER = /\bBearer\s+[^\s"',;]+/g;
 const SEALED = /\bsealed:v1:[A-Za-z0-9+/=_-]+/g;
+// What every mask needs at least: a query's "?" or "&", a JSON text's quote, "Bearer", a sealed text.
+const MAY_HOLD_SECRET = /[?&"]|Bearer|sealed:v1:/;
 
 /**
  * A text as it may be printed: secret query values ("?code=…", "&token=…"), secret JSON text
  * members, bearer tokens and sealed texts are masked; everything else stays as written.
  */
 export function maskText(text: string): string {
+  // Most lines (a key's "notify 0") hold nothing any mask looks for.
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   return text
     .replace(BEARER, `Bearer ${MASK}`)
     .replace(SEALED, `sealed:v1:${MASK}`)
