@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     platform: 'browser',
     target: 'es2022',
     minify: true,
+    // The web build's own variants of modules (build.web.ts and the like), as Metro picks them.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
     // The page installs its own adapters: the phone's defaults (and React Native) stay out.
     plugins: [
       {

@@ -51,9 +51,16 @@ wait "$phone_job"
 cat .test-results/phone.log
 [ "$(cat .test-results/phone.status)" = 0 ] || status=1
 
-echo "== browser tests"
 wait "$web_job"
 cat .test-results/web.log
+echo "== start budget"
+# The scripts the web build's index.html loads at start stay within their gzip budget (sizes are
+# deterministic: this is no timing). The timings are in `npm run bench:startup`.
+if [ "$(cat .test-results/web.status)" = 0 ]; then
+  node scripts/start_budget.js "$E2E_DIST" || status=1
+fi
+
+echo "== browser tests"
 if [ "$(cat .test-results/web.status)" = 0 ]; then
   E2E_SKIP_BUILD=1 PLAYWRIGHT_JSON_OUTPUT_NAME=.test-results/e2e.json bash scripts/e2e.sh --reporter=list,json ||
     status=1

@@ -18,19 +18,24 @@ export function languageTagOf(locale: Locale): string {
 export type AssetLoader = (path: string) => Promise<string>;
 
 // Metro bundles JSON as parsed objects, so the text is rebuilt from them; every asset is named
-// here statically so that the bundler includes it.
+// here statically so that the bundler includes it. The fallback table comes with the start; the
+// others are loaded when their language is chosen (on the web, each is a chunk of its own).
+type Table = { default?: unknown };
 const bundledAssets: Record<string, () => unknown> = {
-  'assets/locale/i18n_en-US.json': () => require('../assets/locale/i18n_en-US.json'),
+  'assets/locale/i18n_en-US.json': () => import('../assets/locale/i18n_en-US.json'),
   'assets/locale/i18n_pt-BR.json': () => require('../assets/locale/i18n_pt-BR.json'),
-  'assets/locale/i18n_es-US.json': () => require('../assets/locale/i18n_es-US.json'),
-  'assets/locale/i18n_en.json': () => require('../assets/locale/i18n_en.json'),
-  'assets/locale/i18n_es.json': () => require('../assets/locale/i18n_es.json'),
+  'assets/locale/i18n_es-US.json': () => import('../assets/locale/i18n_es-US.json'),
+  'assets/locale/i18n_en.json': () => import('../assets/locale/i18n_en.json'),
+  'assets/locale/i18n_es.json': () => import('../assets/locale/i18n_es.json'),
 };
 
 export const bundledAssetLoader: AssetLoader = async (path) => {
   const asset = bundledAssets[path];
   if (!asset) throw new Error(`Unable to load asset: ${path}`);
-  return JSON.stringify(asset());
+  const loaded = (await asset()) as Table;
+  // A JSON module imported lazily comes as a namespace whose default is the table.
+  const table = loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded;
+  return JSON.stringify(table);
 };
 
 const _supportedLanguages: readonly Locale[] = [

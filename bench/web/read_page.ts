@@ -2,6 +2,7 @@
 import { KeyModel } from '../../src/models/key';
 import { LocalKeys } from '../../src/modules/controls/databases/local_control';
 import { installPlatform, type Platform } from '../../src/platform';
+import { builtInAesGcm } from '../../src/platform/aes_gcm';
 import { indexedDbDocuments, indexedDbSecureStore } from '../../src/platform/indexed_db';
 import { entry } from '../key_entries';
 
@@ -11,6 +12,8 @@ installPlatform({
   documents: indexedDbDocuments(),
   secureStore: indexedDbSecureStore(),
   random: { bytes: (count: number) => crypto.getRandomValues(new Uint8Array(count)) },
+  // The browser's WebCrypto, as in the web build.
+  aesGcm: builtInAesGcm(),
   preferences: {
     getString: async (k: string) => (memory.get(k) as string) ?? null,
     getBool: async (k: string) => (memory.get(k) as boolean) ?? null,

@@ -50,6 +50,9 @@ const BEARER = /\bBearer\s+[^\s"',;]+/g;
 const SEALED = /\bsealed:v1:[A-Za-z0-9+/=_-]+/g;
 // The segment after "/share/" in an address: a share's hash, the whole secret of its guest link.
 const SHARE_HASH = /(\/share\/)[^/?#\s"']+/g;
+// What every mask needs at least: a query's "?" or "&", a JSON text's quote, "Bearer", a sealed
+// text, a share's address.
+const MAY_HOLD_SECRET = /[?&"]|Bearer|sealed:v1:|\/share\//;
 
 /**
  * A text as it may be printed: secret query values ("?code=…", "&token=…"), secret JSON text
@@ -57,6 +60,8 @@ const SHARE_HASH = /(\/share\/)[^/?#\s"']+/g;
  * everything else stays as written.
  */
 export function maskText(text: string): string {
+  // Most lines (a key's "notify 0") hold nothing any mask looks for.
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   return text
     .replace(BEARER, `Bearer ${MASK}`)
     .replace(SHARE_HASH, `$1${MASK}`)

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ConfirmData } from '../modules/auth/auth_sms_confirm_screen';
+import { allTranslations } from '../translations';
 import {
   AppNavigator,
   Navigator,
@@ -14,6 +15,8 @@ import {
   type RouteTable,
   type ScreenTable,
 } from './navigation';
+
+const portuguese = require('../../assets/locale/i18n_pt-BR.json') as Record<string, string>;
 
 const isConfirmData = (raw: unknown): raw is ConfirmData =>
   typeof (raw as ConfirmData | null)?.phone === 'string' && typeof (raw as ConfirmData).loginIn === 'string';
@@ -126,16 +129,66 @@ it.each`
   },
 );
 
-it('a route without a screen shows an error page and says so on the console', async () => {
+it('a route without a screen shows an error page in the language shown and says so on the console', async () => {
   // The console is written through the log function, whose lines are console.log lines.
   const error = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await allTranslations.setNewLanguage('pt-BR');
   await showApp();
   await step(() => Navigator.pushNamed('/home'));
 
-  expect(screen.getByText('No screen is built for the route "/home"')).toBeTruthy();
+  expect(screen.getByText(portuguese.screen_not_loaded_title)).toBeTruthy();
+  expect(screen.queryByText(/No screen/)).toBeNull();
   expect(error).toHaveBeenCalledWith('No screen is built for the route "/home"');
   expect(Navigator.depth()).toBe(2);
   error.mockRestore();
+});
+
+it('a screen module that fails to load: the page in the language shown, back, and a try again that loads it anew', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await allTranslations.setNewLanguage('pt-BR');
+  let fails = 2;
+  const loads = jest.fn(async () => {
+    if (fails-- > 0) throw new Error('Loading chunk tag_list_view failed (net::ERR_FAILED)');
+    return { Tags: () => <Text>the tags</Text> };
+  });
+  render(<AppNavigator routes={{ ...table, '/tags': lazyScreen(loads, (m) => <m.Tags />) }} />);
+  await screen.findByText('first screen');
+
+  await step(() => Navigator.pushNamed('/tags'));
+  expect(await screen.findByText(portuguese.screen_not_loaded_title)).toBeTruthy();
+  expect(screen.queryByText(/chunk|failed/)).toBeNull();
+  expect(log).toHaveBeenCalledWith(expect.stringContaining('net::ERR_FAILED'));
+  await step(() => fireEvent.press(screen.getByRole('button', { name: portuguese.try_again })));
+  expect(await screen.findByText(portuguese.screen_not_loaded_title)).toBeTruthy();
+  await step(() => fireEvent.press(screen.getByRole('button', { name: portuguese.try_again })));
+  expect(await screen.findByText('the tags')).toBeTruthy();
+  expect(loads).toHaveBeenCalledTimes(3);
+  log.mockRestore();
+});
+
+it('the back button of the error page leaves it', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await allTranslations.setNewLanguage('pt-BR');
+  await showApp();
+  await step(() => Navigator.pushNamed('/home'));
+  await step(() => fireEvent.press(screen.getByRole('button', { name: portuguese.a11y_back })));
+  expect(screen.getByText('first screen')).toBeTruthy();
+  expect(Navigator.depth()).toBe(1);
+});
+
+it('a route whose module has loaded already is drawn in the same pass as its opening', async () => {
+  const loaded = lazyScreen(
+    async () => ({ Tags: () => <Text>the tags</Text> }),
+    (m) => <m.Tags />,
+  );
+  render(<AppNavigator routes={{ ...table, '/tags': loaded }} />);
+  await screen.findByText('first screen');
+  await act(async () => Navigator.preload('/tags'));
+  await act(async () => {});
+
+  act(() => void Navigator.pushNamed('/tags'));
+
+  expect(screen.getByText('the tags')).toBeTruthy();
 });
 
 it('a route whose module loads on first opening shows it once loaded', async () => {

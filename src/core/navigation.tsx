@@ -20,9 +20,8 @@ import {
 } from '@react-navigation/native-stack';
 import {
   Component,
-  Suspense,
   createContext,
-  lazy,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -32,9 +31,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { log } from './log';
+import { RouteErrorPage } from './route_error_page';
 import { colors } from './theme';
 import { platform } from '../platform';
 import type { routes } from '../routes';
@@ -60,8 +59,14 @@ export type Guard<A, R extends string = string> = (raw: unknown) => A | Restart<
 export interface RouteEntry<A, R extends string = string> {
   /** The screen with its arguments, when its module is part of the start bundle. */
   readonly build?: (args: A) => ReactElement;
-  /** The screen's module, loaded on first opening, and the screen with its arguments. */
+  /**
+   * The screen's module, loaded on first opening (or before, by `Navigator.preload`), and the
+   * screen with its arguments. One load is shared by every caller; a failed one is forgotten, so
+   * the next call loads the module anew.
+   */
   readonly load?: () => Promise<(args: A) => ReactElement>;
+  /** The screen with its arguments once its module has loaded, else null. */
+  readonly loaded?: () => ((args: A) => ReactElement) | null;
   readonly guard?: Guard<A, R>;
 }
 
@@ -79,7 +84,22 @@ export function lazyScreen<M, A = void, R extends string = never>(
   build: (module: M, args: A) => ReactElement,
   guard?: Guard<A, R>,
 ): RouteEntry<A, R> {
-  return { load: () => load().then((m) => (args: A) => build(m, args)), guard };
+  let ready: ((args: A) => ReactElement) | null = null;
+  let pending: Promise<(args: A) => ReactElement> | null = null;
+  return {
+    load() {
+      pending ??= load().then(
+        (m) => (ready = (args: A) => build(m, args)),
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+    loaded: () => ready,
+    guard,
+  };
 }
 
 /** A route declared with its arguments whose screen is not built yet: opening it shows an error. */
@@ -376,6 +396,16 @@ export const Navigator = {
   depth(): number {
     return stackIds().length;
   },
+
+  /**
+   * Starts loading the module of the route `name` (of the navigator being shown), so that opening
+   * it later draws it at once; a failure is left for the opening to show.
+   */
+  preload(name: RouteName): void {
+    const value = shownTable?.[name];
+    const load = value && typeof value !== 'function' ? value.load : undefined;
+    load?.().catch(() => {});
+  },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -405,13 +435,12 @@ function onWeb(): boolean {
   return platform().os.name === 'web';
 }
 
-/** The web's stack does not animate pages, so a page opened with a fade fades in here. */
+/**
+ * The web's stack does not animate pages, so a page opened with a fade fades in here: a style
+ * animation the browser runs by itself, with nothing for the page's script to do each frame.
+ */
 function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
-  }, [opacity]);
-  return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
+  return <View style={styles.fadeIn}>{children}</View>;
 }
 
 function Framed({ entry, children }: { entry: Entry | undefined; children: ReactNode }) {
@@ -508,30 +537,73 @@ export function useScreenTitle(
 }
 
 /** What shows in place of a screen that is missing or failed to load; the console says it too. */
-export function RouteError({ message }: { message: string }) {
-  useEffect(() => log(message), [message]);
-  return (
-    <View style={styles.errorPage} role="alert">
-      <Text style={styles.errorTitle}>{message}</Text>
-    </View>
-  );
+export function RouteError({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return <RouteErrorPage message={message} onRetry={onRetry} />;
 }
 
-class LoadBoundary extends Component<{ name: string; children: ReactNode }, { failed: string | null }> {
+class LoadBoundary extends Component<
+  { name: string; onRetry: () => void; children: ReactNode },
+  { failed: string | null }
+> {
   override state = { failed: null as string | null };
 
   static getDerivedStateFromError(e: unknown) {
     return { failed: e instanceof Error ? e.message : String(e) };
   }
 
+  private readonly retry = () => {
+    this.setState({ failed: null });
+    this.props.onRetry();
+  };
+
   override render() {
     if (this.state.failed !== null) {
       return (
-        <RouteError message={`The screen of the route "${this.props.name}" failed: ${this.state.failed}`} />
+        <RouteError
+          message={`The screen of the route "${this.props.name}" failed: ${this.state.failed}`}
+          onRetry={this.retry}
+        />
       );
     }
     return this.props.children;
   }
+}
+
+/**
+ * The screen of a route whose module loads on first opening: drawn at once when the module is
+ * there already, else a blank page until it comes, or the error page with a "try again" that
+ * loads it anew.
+ */
+function LazyRoute({ name, route, args }: { name: string; route: AnyEntry; args: unknown }) {
+  const [build, setBuild] = useState(() => route.loaded?.() ?? null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (build) return;
+    let live = true;
+    route.load!().then(
+      (b) => live && setBuild(() => b),
+      (e: unknown) => live && setFailure(e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [route, build, attempt]);
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  if (failure !== null) {
+    return (
+      <RouteError message={`The screen of the route "${name}" failed to load: ${failure}`} onRetry={retry} />
+    );
+  }
+  if (!build) return <View style={styles.fill} />;
+  return (
+    <LoadBoundary name={name} onRetry={retry}>
+      {build(args)}
+    </LoadBoundary>
+  );
 }
 
 /** Replaces the route being drawn by the start of its road. */
@@ -550,12 +622,6 @@ function entryOf(value: AnyEntry | ((args: unknown) => ReactElement)): AnyEntry 
 
 /** The screen of one named route: its guard read, its module loaded on first opening. */
 function routeHost(name: string, route: AnyEntry): ComponentType {
-  const Loaded = route.load
-    ? lazy(async () => {
-        const build = await route.load!();
-        return { default: ({ args }: { args: unknown }) => build(args) };
-      })
-    : null;
   return function NamedRoute() {
     const entry = useEntry();
     const [checked] = useState(() => (route.guard ? route.guard(entry?.args) : entry?.args));
@@ -564,14 +630,8 @@ function routeHost(name: string, route: AnyEntry): ComponentType {
       content = <RestartHost name={(checked as Restart).restartAt} />;
     } else if (route.build) {
       content = route.build(checked);
-    } else if (Loaded) {
-      content = (
-        <LoadBoundary name={name}>
-          <Suspense fallback={<View style={styles.fill} />}>
-            <Loaded args={checked} />
-          </Suspense>
-        </LoadBoundary>
-      );
+    } else if (route.load) {
+      content = <LazyRoute name={name} route={route} args={checked} />;
     } else {
       content = <RouteError message={`No screen is built for the route "${name}"`} />;
     }
@@ -633,7 +693,17 @@ function WebColumn({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The table of the navigator being shown, whose modules `Navigator.preload` loads. Set as it is
+ * drawn, before the first screen's effects run (a screen may preload the next one as it starts).
+ */
+let shownTable: Record<string, AnyEntry | ((args: unknown) => ReactElement)> | null = null;
+function showTable(table: Record<string, AnyEntry | ((args: unknown) => ReactElement)>): void {
+  shownTable = table;
+}
+
 export function AppNavigator({ routes }: { routes: ScreenTable }) {
+  showTable(routes as Record<string, AnyEntry | ((args: unknown) => ReactElement)>);
   useBrowserBack();
   useEffect(() => {
     if (onWeb()) watchFocus();
@@ -674,11 +744,15 @@ export function AppNavigator({ routes }: { routes: ScreenTable }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fadeIn: {
+    flex: 1,
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: '300ms',
+    animationTimingFunction: 'ease-in-out',
+  } as ViewStyle,
   beside: { flex: 1, alignItems: 'center', backgroundColor: colors.darkBlueGrey },
   column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_WIDTH, overflow: 'hidden' },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogBox: { width: '100%', alignItems: 'center', paddingHorizontal: 40 },
-  errorPage: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  errorTitle: { color: '#b00020', fontSize: 16, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 // Encryption at rest for the token and the key-list cache: AES-256-GCM with a fresh 12-byte nonce
 // per write, under one 32-byte key kept in the platform's secure key store. A sealed text is
 // "sealed:v1:" followed by the standard Base64 of nonce, ciphertext and tag.
-import { aesGcm, nobleAesGcm, type AesGcmLayer } from '../platform/aes_gcm';
+import { aesGcm, smallTextAesGcm, type AesGcmLayer } from '../platform/aes_gcm';
 import { platform } from '../platform';
 
 const KEY_NAME = 'dorvik_storage_key';
@@ -9,12 +9,12 @@ const PREFIX = 'sealed:v1:';
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 /**
- * Below this many bytes (the token, a small key list) the JavaScript cipher is used: it is done in
- * a fraction of a millisecond, within the same turn of the event loop, where the platform's
- * implementation costs a hop to another thread (or across the native bridge) and back.
+ * Below this many bytes (the token, a small key list) a phone uses the JavaScript cipher: it is done
+ * in a fraction of a millisecond, within the same turn of the event loop, where the platform's
+ * implementation costs a hop across the native bridge and back (`smallTextAesGcm`).
  */
 export const SMALL_TEXT_BYTES = 16 * 1024;
-const cipherFor = (bytes: number): AesGcmLayer => (bytes < SMALL_TEXT_BYTES ? nobleAesGcm : aesGcm());
+const cipherFor = (bytes: number): AesGcmLayer => (bytes < SMALL_TEXT_BYTES ? smallTextAesGcm() : aesGcm());
 
 let keyPromise: Promise<Uint8Array> | null = null;
 /** Whether `keyPromise` gives a key to a seal: its load makes one when none is stored, or found one. */

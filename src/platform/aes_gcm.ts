@@ -2,8 +2,7 @@
 // by the tag. The platform's own implementation where there is one (WebCrypto in browsers and in
 // Node), @noble/ciphers in plain JavaScript otherwise. Every implementation reads what the others
 // wrote.
-import { gcm } from '@noble/ciphers/aes.js';
-
+import { isWebBuild } from './build';
 import { platform } from './index';
 
 export interface AesGcmLayer {
@@ -13,12 +12,15 @@ export interface AesGcmLayer {
   decrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
 }
 
+// Loaded on first use: the web build, which always has WebCrypto, never fetches it.
+const noble = () => import('@noble/ciphers/aes.js');
+
 export const nobleAesGcm: AesGcmLayer = {
   async encrypt(key, nonce, plain) {
-    return gcm(key, nonce).encrypt(plain);
+    return (await noble()).gcm(key, nonce).encrypt(plain);
   },
   async decrypt(key, nonce, sealed) {
-    return gcm(key, nonce).decrypt(sealed);
+    return (await noble()).gcm(key, nonce).decrypt(sealed);
   },
 };
 
@@ -58,6 +60,15 @@ export function builtInAesGcm(): AesGcmLayer {
     fallback = subtle ? webCryptoAesGcm(subtle) : nobleAesGcm;
   }
   return fallback;
+}
+
+/**
+ * The cipher of short texts (the token, a small key list). Phones use the JavaScript one, done within
+ * the same turn of the event loop where the native one costs a trip across the bridge; a browser's
+ * WebCrypto is quick enough, and the web build leaves the JavaScript cipher out of its start.
+ */
+export function smallTextAesGcm(): AesGcmLayer {
+  return isWebBuild ? aesGcm() : nobleAesGcm;
 }
 
 /** The adapter the platform registry names, else the built-in one. */

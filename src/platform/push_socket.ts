@@ -1,8 +1,9 @@
 // The browser's simulated push: the token is kept in the page's storage (one per browser profile,
 // as one per installation on a phone), and messages arrive from the local service's "/push"
-// socket namespace, where the page subscribes with its token.
-import { io } from 'socket.io-client';
+// socket namespace, where the page subscribes with its token. The socket's library is loaded when
+// the feed first connects, not with the start.
 
+import { log } from '../core/log';
 import type { PushWiring } from './simulated';
 import type { PushMessage } from './types';
 
@@ -27,14 +28,26 @@ export function browserPushWiring(): PushWiring {
       },
     },
     feed: (token, deliver) => {
-      const socket = io('/push', { transports: ['websocket'], path: '/socket.io' });
-      socket.on('connect', () => socket.emit('subscribe', token));
-      socket.on('message', (message: unknown) => {
-        if (typeof message === 'object' && message !== null && !Array.isArray(message)) {
-          deliver(message as PushMessage);
-        }
-      });
-      return () => void socket.disconnect();
+      let stopped = false;
+      let disconnect: (() => void) | null = null;
+      import('socket.io-client').then(
+        ({ io }) => {
+          if (stopped) return;
+          const socket = io('/push', { transports: ['websocket'], path: '/socket.io' });
+          socket.on('connect', () => socket.emit('subscribe', token));
+          socket.on('message', (message: unknown) => {
+            if (typeof message === 'object' && message !== null && !Array.isArray(message)) {
+              deliver(message as PushMessage);
+            }
+          });
+          disconnect = () => void socket.disconnect();
+        },
+        (e: unknown) => log('Could not load the push socket:', e),
+      );
+      return () => {
+        stopped = true;
+        disconnect?.();
+      };
     },
   };
 }

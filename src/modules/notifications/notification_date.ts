@@ -2,7 +2,7 @@
 // text in Brazilian Portuguese; from five days on, the digits of the moment as it was written
 // (for a text with a zone, its UTC digits). Texts are read field by field, never by the platform's
 // own date parser, whose reading of a text without a zone differs between engines.
-import { formatDistance } from 'date-fns';
+import { formatDistance } from 'date-fns/formatDistance';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
 const DAY_MS = 86_400_000;

@@ -6,6 +6,8 @@ import { User } from '../../models/user';
 import { installPlatform, type OSName } from '../../platform';
 import { MemorySecureStore, SimulatedWatch, useNodePlatform } from '../../testing/platform';
 import { allTranslations } from '../../translations';
+import { setStartLanguage } from '../../core/start_language';
+import { KeysStore } from '../stores/keys_store';
 import { UserStore } from '../stores/user_store';
 import { watchAppChannel } from '../stores/watch_channels';
 import { SplashState } from './splash_screen';
@@ -148,4 +150,35 @@ it('a splash closed before the answer navigates nowhere', async () => {
   // The whole decision runs to its end.
   await decision.mock.results[0].value;
   expect(push).not.toHaveBeenCalled();
+});
+
+it("starts the stored user's read, the start-up language, the home's module and the key cache together", async () => {
+  let userRead!: (v: boolean) => void;
+  let languageSet!: () => void;
+  const isLoggedIn = jest
+    .spyOn(DatabaseHelper.prototype, 'isLoggedIn')
+    .mockReturnValue(new Promise<boolean>((r) => (userRead = r)));
+  setStartLanguage(new Promise<void>((r) => (languageSet = r)));
+  const preload = jest.spyOn(Navigator, 'preload').mockImplementation(() => {});
+  const keys = new KeysStore();
+  const cacheRead = jest.spyOn(keys, 'readCacheAhead').mockImplementation(() => {});
+  const push = jest
+    .spyOn(Navigator, 'pushReplacementNamed')
+    .mockReturnValue({ result: new Promise(() => {}), close() {} });
+
+  new SplashState(new UserStore(), keys).start();
+  await new Promise((r) => setImmediate(r));
+
+  // Nothing has answered, and every read is under way.
+  expect(isLoggedIn).toHaveBeenCalledTimes(1);
+  expect(preload).toHaveBeenCalledWith('/home');
+  expect(cacheRead).toHaveBeenCalledTimes(1);
+  // The decision waits for both the user and the language.
+  userRead(false);
+  await new Promise((r) => setImmediate(r));
+  expect(push).not.toHaveBeenCalled();
+  languageSet();
+  await until(() => push.mock.calls.length > 0);
+  expect(push).toHaveBeenCalledWith('/intro', undefined, { transition: 'fade' });
+  setStartLanguage(Promise.resolve());
 });

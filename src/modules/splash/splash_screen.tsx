@@ -12,6 +12,8 @@ import { customAppTheme } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
 import { allTranslations, type Locale } from '../../translations';
+import { startLanguage } from '../../core/start_language';
+import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { notifyWatch } from '../stores/watch_channels';
@@ -23,7 +25,10 @@ const splashLocaleTag = (l: Locale) => `${l.languageCode}-${l.countryCode}`;
 export class SplashState extends ChangeNotifier {
   db!: DatabaseHelper;
 
-  constructor(private readonly userStore: UserStore) {
+  constructor(
+    private readonly userStore: UserStore,
+    private readonly keysStore?: KeysStore,
+  ) {
     super();
   }
 
@@ -42,8 +47,16 @@ export class SplashState extends ChangeNotifier {
     return this.db.getUser();
   }
 
+  /**
+   * The reads a start needs run together, none waiting for another: the stored user, the start-up
+   * language, the home screen's module and the key cache (read, unsealed and mapped for the home's
+   * first load). Only the decision waits, for the user and the language.
+   */
   private async _decide(): Promise<void> {
-    const user = await this._storedUser();
+    const reads = Promise.all([this._storedUser(), startLanguage()]);
+    Navigator.preload('/home');
+    this.keysStore?.readCacheAhead();
+    const [user] = await reads;
     if (this.disposed) return;
     if (user === null) {
       notifyWatch('loginRequired');
@@ -95,7 +108,7 @@ export class SplashState extends ChangeNotifier {
 
 export function SplashScreen() {
   const stores = useStores();
-  const state = useScreenState(() => new SplashState(stores.user));
+  const state = useScreenState(() => new SplashState(stores.user, stores.keys));
   useEffect(() => state.start(), [state]);
 
   return (

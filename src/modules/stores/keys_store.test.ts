@@ -290,3 +290,35 @@ describe('the watch', () => {
     expect(notified).toBe(1);
   });
 });
+
+describe('the cache read ahead of the first load', () => {
+  it.each`
+    case                                   | between                                  | shown                    | reads
+    ${'taken by the first load'}           | ${async () => {}}                        | ${['A:client', 'A:key']} | ${1}
+    ${'dropped when the keys are cleared'} | ${async (s: KeysStore) => s.clearKeys()} | ${[]}                    | ${2}
+    ${'dropped when the cache is rewritten'} | ${async (s: KeysStore) => {
+      answers = [{ body: { data: [entry('B', 2)] } }];
+      await s.loadOnlineKeys();
+    }} | ${['B:client', 'B:key']} | ${2}
+  `('$case', async ({ between, shown, reads }) => {
+    await new LocalKeys('keys.json').writeLocalKeys([entry('A', 1)]);
+    const s = new KeysStore();
+    const read = jest.spyOn(s.localKeys, 'readLocalKeys');
+    s.readCacheAhead();
+    await between(s);
+    await settleBackground();
+    await s.loadOfflineKeys();
+    expect(names(s)).toEqual(shown);
+    expect(read).toHaveBeenCalledTimes(reads);
+  });
+
+  it('without a cache says nothing itself; the load that follows reads again and reports it', async () => {
+    const s = new KeysStore();
+    s.readCacheAhead();
+    await new Promise((r) => setImmediate(r));
+    expect(logs).toEqual([]);
+    await s.loadOfflineKeys();
+    expect(s.keys).toEqual([]);
+    expect(logs).toHaveLength(1);
+  });
+});

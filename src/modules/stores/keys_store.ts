@@ -22,6 +22,10 @@ export class KeysStore extends ChangeNotifier {
   // applied its own, so of overlapping loads the one started last wins.
   private tickets = 0;
   private appliedTicket = 0;
+  // The cache read started ahead of the first load (at start, beside the stored user's read): the
+  // models, or null when the cache could not be read. Taken by the next cache load; dropped by
+  // anything that changes the cache before then.
+  private early: { generation: number; models: Promise<KeyModel[] | null> } | null = null;
 
   get length(): number {
     return this.keys.length;
@@ -44,12 +48,33 @@ export class KeysStore extends ChangeNotifier {
     return this.keys;
   }
 
+  /**
+   * Starts reading, unsealing and mapping the cache now, for the next `loadOfflineKeys`. A cache
+   * that cannot be read (none yet) is not reported here: that load reads it again and says so.
+   */
+  readCacheAhead(): void {
+    if (this.early) return;
+    const read = this.localKeys.readLocalKeys().then(
+      (r) => ('rows' in r ? r.rows.map((row) => KeyModel.map(row)) : null),
+      () => null,
+    );
+    this.early = { generation: this.generation, models: read };
+  }
+
+  private async takeEarlyRead(generation: number): Promise<KeyModel[] | null> {
+    const early = this.early;
+    this.early = null;
+    if (!early || early.generation !== generation) return null;
+    return early.models;
+  }
+
   /** The list from the cache. */
   async loadOfflineKeys(_screen?: unknown): Promise<KeyModel[]> {
     const ticket = ++this.tickets;
     const generation = this.generation;
-    const rows = await this.localKeys.getLocalKeys();
-    const models = rows.map((row) => KeyModel.map(row));
+    const models =
+      (await this.takeEarlyRead(generation)) ??
+      (await this.localKeys.getLocalKeys()).map((row) => KeyModel.map(row));
     if (!this.current(ticket, generation)) return this.keys;
     this.appliedTicket = ticket;
     this.keys = models;
@@ -71,6 +96,7 @@ export class KeysStore extends ChangeNotifier {
     if (data === null) throw new TypeError('The key list reply has no "data" list');
     const models = this.localKeys.handleKeys(data).map((row) => KeyModel.map(row));
     if (!this.current(ticket, generation)) return this.keys;
+    this.early = null;
     await this.localKeys.writeLocalKeys(data);
     if (!this.current(ticket, generation)) return this.keys;
     this.appliedTicket = ticket;
@@ -121,6 +147,7 @@ export class KeysStore extends ChangeNotifier {
   /** Empties the list, the cache and the watch's copy; loads already under way are disregarded. */
   clearKeys(): void {
     this.generation++;
+    this.early = null;
     this.keys = [];
     inBackground(this.localKeys.writeLocalKeys([]));
     this.loading = true;

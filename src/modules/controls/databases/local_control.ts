@@ -64,15 +64,24 @@ export class LocalKeys {
 
   /** The cached entries grouped by client; an unreadable cache gives no rows. */
   async getLocalKeys(): Promise<KeyEntry[]> {
+    const read = await this.readLocalKeys();
+    if ('failure' in read) {
+      log(read.failure);
+      return [];
+    }
+    return read.rows;
+  }
+
+  /** The cached entries grouped by client, or what kept the cache from being read. */
+  async readLocalKeys(): Promise<{ rows: KeyEntry[] } | { failure: unknown }> {
     let list: unknown;
     try {
       list = JSON.parse(await this.readText());
       if (!Array.isArray(list)) throw new TypeError('The key cache does not hold a list');
     } catch (e) {
-      log(e);
-      return [];
+      return { failure: e };
     }
-    return this.handleKeys(list);
+    return { rows: this.handleKeys(list) };
   }
 
   /**
