@@ -22,6 +22,7 @@ import { AppBar } from '../../ui/app_bar';
 import { TextButton } from '../../ui/buttons';
 import { DialogCard } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
+import { useOwnSize } from '../../ui/own_size';
 import { NFCReader } from '../../utils/NFC_reader';
 import { useStores, useTagsStore } from '../stores/stores';
 import type { TagsStore } from '../stores/tags_store';
@@ -74,8 +75,8 @@ function NameDialog() {
   );
 }
 
-function TagRow({ tag, onDelete }: { tag: TagModel; onDelete: () => void }) {
-  const { width } = useWindowDimensions();
+/** One tag, as wide as the list; swiped aside it shows its delete button, half as wide. */
+function TagRow({ tag, width, onDelete }: { tag: TagModel; width: number; onDelete: () => void }) {
   const row = useRef<ScrollView>(null);
   return (
     <ScrollView ref={row} horizontal showsHorizontalScrollIndicator={false} bounces={false} testID="tag-row">
@@ -109,13 +110,14 @@ export function TagListView() {
   const store = useTagsStore();
   const [state] = useState(() => new _TagListViewAppState(stores.tags));
   const { height } = useWindowDimensions();
+  const list = useOwnSize();
   useEffect(() => {
     void stores.tags.loadOfflineTags(state).catch(() => {});
   }, [stores, state]);
   return (
     <View style={styles.screen}>
       <AppBar title={allTranslations.text('my_tags')} />
-      <ScrollView>
+      <ScrollView onLayout={list.onLayout}>
         {store.loading ? (
           <View style={[styles.loading, { height }]}>
             <ActivityIndicator color={colors.main} />
@@ -123,7 +125,11 @@ export function TagListView() {
         ) : store.hasTags ? (
           store.tags.map((tag, i) => (
             <View key={`${tag.id}-${i}`} style={styles.divided}>
-              <TagRow tag={tag} onDelete={() => void store.removeTag(state, tag.id).catch(() => {})} />
+              <TagRow
+                tag={tag}
+                width={list.width}
+                onDelete={() => void store.removeTag(state, tag.id).catch(() => {})}
+              />
             </View>
           ))
         ) : (
