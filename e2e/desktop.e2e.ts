@@ -29,7 +29,8 @@ async function toKeyList(page: Page) {
   await expect(page.getByTestId('key-list')).toBeVisible();
 }
 
-const openButtons = (page: Page) => page.getByRole('button', { name: new RegExp(`^${t('open_label')} `) });
+// By test id: behind the drawer the rows are out of the accessibility tree, yet still drawn.
+const openButtons = (page: Page) => page.getByTestId('open-button');
 
 /** The horizontal extent of every element the locator finds, in the order of the page. */
 const spans = (all: Locator) =>
@@ -77,7 +78,8 @@ test('the rows keep their layout while the drawer or a dialog is above them', as
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('home-drawer')).toBeVisible();
   expect(await spans(openButtons(page))).toEqual(before);
-  await page.getByRole('button', { name: t('close_menu_label'), exact: true }).click();
+  // The scrim beside the drawer closes it.
+  await page.getByRole('button', { name: t('close_menu_label'), exact: true }).click({ position: { x: 400, y: 300 } });
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
 
   // A refusal's dialog over the list.

@@ -31,7 +31,10 @@ export function useModalKeyboard(panel: RefObject<View | null>, onEscape: () => 
     if (!root || typeof root.querySelectorAll !== 'function') return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const frame = requestAnimationFrame(() => {
-      if (!root.contains(document.activeElement)) focusablesIn(root)[0]?.focus();
+      if (root.contains(document.activeElement)) return;
+      // The panel's own first control, before a scrim that closes it.
+      const card = root.querySelector<HTMLElement>('[aria-modal="true"]') ?? root;
+      (focusablesIn(card)[0] ?? focusablesIn(root)[0])?.focus();
     });
     // Only while the panel is what the person sees: a page pushed above its screen hides it.
     const holds = () => root.isConnected && root.getClientRects().length > 0;
@@ -60,9 +63,13 @@ export function useModalKeyboard(panel: RefObject<View | null>, onEscape: () => 
       document.removeEventListener('keydown', onKey, true);
       // Back to the control that opened the panel, unless the focus has gone elsewhere meanwhile
       // (a page the panel opened).
-      const active = document.activeElement;
-      const lost = !active || active === document.body || root.contains(active);
-      if (lost && opener?.isConnected) opener.focus();
+      // The screen behind is made reachable again in the same commit, after this: the focus goes
+      // back once that is done.
+      requestAnimationFrame(() => {
+        const active = document.activeElement;
+        const lost = !active || active === document.body || root.contains(active);
+        if (lost && opener?.isConnected) opener.focus();
+      });
     };
   }, [panel, onEscape]);
 }

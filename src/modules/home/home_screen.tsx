@@ -1,6 +1,6 @@
 // The home screen: the keys and events tabs under an app bar with the drawer's button and the bell,
 // a bottom bar with the docked button that opens a door by its tag, and the drawer.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -157,12 +157,12 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
             onMomentumScrollEnd={onSwiped}
             onScrollEndDrag={onSwiped}
           >
-            <View style={[styles.page, { width }]} testID="keys-tab" aria-hidden={tab !== 0}>
+            <TabPage index={0} tab={tab} width={width} testID="keys-tab">
               {keysPage}
-            </View>
-            <View style={[styles.page, { width }]} testID="events-tab" aria-hidden={tab !== 1}>
+            </TabPage>
+            <TabPage index={1} tab={tab} width={width} testID="events-tab">
               {eventsPage}
-            </View>
+            </TabPage>
           </ScrollView>
         </View>
         <BottomBar tab={tab} onSelect={select} ios={!swipes} />
@@ -189,6 +189,29 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
         </View>
       </View>
       {state.drawerOpen ? <Drawer state={state} /> : null}
+    </View>
+  );
+}
+
+/** One page of the tabs; out of view, it is out of the accessibility tree and of the Tab order. */
+function TabPage({
+  index,
+  tab,
+  width,
+  testID,
+  children,
+}: {
+  index: number;
+  tab: number;
+  width: number;
+  testID: string;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useInert(page, tab !== index);
+  return (
+    <View ref={page} style={[styles.page, { width }]} testID={testID} {...hiddenFromReaders(tab !== index)}>
+      {children}
     </View>
   );
 }
@@ -261,7 +284,12 @@ function Drawer({ state }: { state: HomeState }) {
         aria-label={allTranslations.text('menu_label')}
         testID="home-drawer"
       >
-        <Pressable style={styles.header} onPress={() => state.goToProfileEditScreen()} testID="drawer-header">
+        <Pressable
+          role="button"
+          style={styles.header}
+          onPress={() => state.goToProfileEditScreen()}
+          testID="drawer-header"
+        >
           <AvatarImage address={avatar} style={styles.avatar} testID="drawer-avatar" />
           <Text style={styles.name}>{user?.name ?? ''}</Text>
         </Pressable>
