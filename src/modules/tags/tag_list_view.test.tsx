@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
+import { StyleSheet } from 'react-native';
 
 import * as snackbar from '../../core/snackbar';
 import { press, settle, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
@@ -56,4 +57,17 @@ test('the same tag saved twice, once without a name, and one deletion removes bo
   await act(async () => fireEvent.press(screen.getAllByLabelText('Delete')[1]));
   await waitFor(() => expect(storedTags()).toEqual([]));
   await waitFor(() => expect(shownText(EMPTY)).toBe(true));
+});
+
+test('a row is as wide as the list, not the window: its delete button is half the list', async () => {
+  await showScreen(() => <TagListView />);
+  await settle();
+  await readTag('0x04a2b3c4', 'Garagem');
+  // The list laid out as the column of a wide browser window (the test's window is wider).
+  await act(async () =>
+    fireEvent(screen.getByTestId('tag-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 480, height: 700 } },
+    }),
+  );
+  expect(StyleSheet.flatten(screen.getByLabelText('Delete').props.style).width).toBe(240);
 });

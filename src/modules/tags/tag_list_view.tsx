@@ -117,7 +117,7 @@ export function TagListView() {
   return (
     <View style={styles.screen}>
       <AppBar title={allTranslations.text('my_tags')} />
-      <ScrollView onLayout={list.onLayout}>
+      <ScrollView onLayout={list.onLayout} testID="tag-list">
         {store.loading ? (
           <View style={[styles.loading, { height }]}>
             <ActivityIndicator color={colors.main} />
