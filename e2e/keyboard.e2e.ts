@@ -120,13 +120,12 @@ test("the QR page's typed code is sent by Enter; a long one scrolls inside the r
   const card = page.getByTestId('tag-result');
   await expect(card).toBeVisible();
   await expect(card.getByText(`(Erro 1 ${'x'.repeat(3000)})`, { exact: false })).toBeAttached();
-  // The card stays within the window's height and the column's width, its text scrolling inside.
+  // The card keeps its size, within the column; the code scrolls in the message's own box.
   const box = (await card.boundingBox())!;
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(800);
+  expect(box.height).toBeLessThan(800 / 2 + 100);
   expect(box.x).toBeGreaterThanOrEqual(400);
   expect(box.x + box.width).toBeLessThanOrEqual(880);
-  const scroll = card.getByTestId('dialog-scroll');
-  const [inner, outer] = await scroll.evaluate((e) => [e.scrollHeight, e.clientHeight]);
+  const message = card.getByTestId('tag-result-message');
+  const [inner, outer] = await message.evaluate((e) => [e.scrollHeight, e.clientHeight]);
   expect(inner).toBeGreaterThan(outer);
 });
