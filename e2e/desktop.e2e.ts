@@ -79,7 +79,9 @@ test('the rows keep their layout while the drawer or a dialog is above them', as
   await expect(page.getByTestId('home-drawer')).toBeVisible();
   expect(await spans(openButtons(page))).toEqual(before);
   // The scrim beside the drawer closes it.
-  await page.getByRole('button', { name: t('close_menu_label'), exact: true }).click({ position: { x: 400, y: 300 } });
+  await page
+    .getByRole('button', { name: t('close_menu_label'), exact: true })
+    .click({ position: { x: 400, y: 300 } });
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
 
   // A refusal's dialog over the list.
