@@ -28,16 +28,18 @@ async function home(page: Page, accountId = 1) {
 
 /** What has the focus: its name (or test id) and role. */
 const focused = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((scrim) => {
     const e = document.activeElement as HTMLElement | null;
     if (!e || e === document.body) return null;
+    const name = e.getAttribute('aria-label') ?? e.getAttribute('data-testid') ?? e.textContent ?? '';
     return {
-      name: e.getAttribute('aria-label') ?? e.getAttribute('data-testid') ?? e.textContent ?? '',
+      name,
       role: e.getAttribute('role'),
       inDrawer: !!e.closest('[data-testid="home-drawer"]'),
-      inModal: !!e.closest('[aria-modal="true"]') || e.getAttribute('aria-label') === 'Fechar o menu',
+      // The drawer's panel, or the scrim beside it that closes it.
+      inModal: !!e.closest('[aria-modal="true"]') || name === scrim,
     };
-  });
+  }, t('close_menu_label'));
 
 /** Presses Tab `count` times and gives what had the focus after each. */
 async function tabs(page: Page, count: number, key = 'Tab') {
