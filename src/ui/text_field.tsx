@@ -13,6 +13,27 @@ import {
 import { colors } from '../core/theme';
 import { Curves, EnsureVisibleWhenFocused, FocusNode } from '../utils/ensure_visible';
 
+/**
+ * A field that keeps only part of what is typed or pasted (its digits, a mask) lets that filter cap
+ * the length: a maximum on the input itself counts the separators of a pasted "9081-7263" before
+ * the filter drops them, and cuts digits off.
+ */
+type Length =
+  | { keep?: undefined; maxLength?: number }
+  | {
+      /** What the field keeps of a typed or pasted text; it also sets the longest text. */
+      keep: (text: string) => string;
+      maxLength?: never;
+    };
+
+/** Props of a plain text input that keeps `keep` of each change and sets no maximum of its own. */
+export function keptInputProps(
+  keep: (text: string) => string,
+  onChangeText: (text: string) => void,
+): Pick<TextInputProps, 'onChangeText' | 'maxLength'> {
+  return { onChangeText: (text) => onChangeText(keep(text)), maxLength: undefined };
+}
+
 export type TextFieldProps = {
   label: string;
   value: string;
@@ -29,17 +50,17 @@ export type TextFieldProps = {
   lines?: number;
   /** A light grey box without the underline. */
   filled?: boolean;
-} & Pick<
-  TextInputProps,
-  | 'maxLength'
-  | 'onSubmitEditing'
-  | 'returnKeyType'
-  | 'autoCorrect'
-  | 'autoCapitalize'
-  | 'autoComplete'
-  | 'editable'
-  | 'placeholder'
->;
+} & Length &
+  Pick<
+    TextInputProps,
+    | 'onSubmitEditing'
+    | 'returnKeyType'
+    | 'autoCorrect'
+    | 'autoCapitalize'
+    | 'autoComplete'
+    | 'editable'
+    | 'placeholder'
+  >;
 
 const tones = {
   light: {
@@ -71,6 +92,7 @@ export function TextField({
   labelShown = true,
   lines,
   filled = false,
+  keep,
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -87,6 +109,8 @@ export function TextField({
           aria-label={label}
           value={value}
           onChangeText={onChangeText}
+          {...input}
+          {...(keep ? keptInputProps(keep, onChangeText) : null)}
           onFocus={() => {
             setFocused(true);
             focusNode.onFocus();
@@ -109,7 +133,6 @@ export function TextField({
           multiline={lines !== undefined}
           numberOfLines={lines}
           placeholderTextColor={look.hint}
-          {...input}
         />
         {error ? (
           <Text role="alert" style={[styles.error, { color: look.error }]}>
@@ -121,7 +144,10 @@ export function TextField({
   );
 }
 
-type KindFieldProps = Omit<TextFieldProps, 'keyboardType' | 'secure' | 'autoCorrect' | 'autoCapitalize'>;
+type KindFieldProps = Omit<
+  TextFieldProps,
+  'keyboardType' | 'secure' | 'autoCorrect' | 'autoCapitalize' | 'keep' | 'maxLength'
+> & { maxLength?: number };
 
 /** An e-mail address field: the e-mail keyboard, no autocorrection, no capitals. */
 export function EmailField(props: KindFieldProps) {

@@ -132,7 +132,7 @@ export function AuthSmsScreen() {
               error={state.phoneError}
               focusNode={state.phoneFocus}
               keyboardType="number-pad"
-              maxLength={PHONE_COMPLETE_LENGTH}
+              keep={applyPhoneMask}
             />
           </View>
         </View>

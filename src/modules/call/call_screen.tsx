@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { AppBar } from '../../ui/app_bar';
 import { StatusBar } from '../controls/status_bar';
 import { RoundedButton } from '../../ui/buttons';
 import { Icon, type IconName } from '../../ui/icons';
+import { useOwnSize } from '../../ui/own_size';
 import { CallScreenState, type CallArgs } from './call_screen_state';
 import { CallState } from './signaling';
 
@@ -81,13 +81,14 @@ export function Call({ args, state: given }: { args: CallArgs; state?: CallScree
 }
 
 function VideoArea({ state }: { state: CallScreenState }) {
-  const window = useWindowDimensions();
-  const small = smallViewSize(window.width, window.height);
+  // The small views turn with the call's own box (the app's column in a wide browser window).
+  const area = useOwnSize();
+  const small = smallViewSize(area.width, area.height);
   const opening = useOpening();
   const connected =
     state.callState === CallState.CallStateConnected || state.callState === CallState.CallStateReconnecting;
   return (
-    <View style={StyleSheet.absoluteFill} testID="call-video">
+    <View style={StyleSheet.absoluteFill} testID="call-video" onLayout={area.onLayout}>
       <VideoView
         stream={state.visitorRenderer.srcObject}
         mirror

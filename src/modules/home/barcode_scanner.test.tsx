@@ -65,3 +65,12 @@ test('without a camera: an offered code picked', async () => {
   await press(env.phone.camera.codes![1]);
   expect(results).toEqual([env.phone.camera.codes![1]]);
 });
+
+test('without a camera: a typed code is sent by Enter as by OK', async () => {
+  const results = await openScanner('manual');
+  const field = screen.getByTestId('qr-typed');
+  await act(async () => fireEvent.changeText(field, PREFIX + '6001'));
+  await act(async () => fireEvent(field, 'submitEditing', { nativeEvent: { text: PREFIX + '6001' } }));
+  await settle();
+  expect(results).toEqual([PREFIX + '6001']);
+});

@@ -51,7 +51,7 @@ export function BarcodeScannerWithoutController() {
   );
 }
 
-/** The code typed, or picked from the offered ones. */
+/** The code typed (sent by OK or by Enter), or picked from the offered ones. */
 function ManualScanner({ codes, onCode }: { codes: string[]; onCode: (raw: string) => void }) {
   const [typed, setTyped] = useState('');
   return (
@@ -75,6 +75,8 @@ function ManualScanner({ codes, onCode }: { codes: string[]; onCode: (raw: strin
         value={typed}
         onChangeText={setTyped}
         autoCapitalize="none"
+        returnKeyType="done"
+        onSubmitEditing={() => onCode(typed)}
         style={styles.typed}
       />
       <TextButton

@@ -1,6 +1,6 @@
 // The home screen: the keys and events tabs under an app bar with the drawer's button and the bell,
 // a bottom bar with the docked button that opens a door by its tag, and the drawer.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -25,6 +24,8 @@ import { routes } from '../../routes';
 import { allTranslations } from '../../translations';
 import { AvatarImage } from '../../ui/avatar';
 import { Icon, type IconName } from '../../ui/icons';
+import { hiddenFromReaders, useInert, useModalKeyboard } from '../../ui/modal_keyboard';
+import { useOwnSize } from '../../ui/own_size';
 import { NFCReader } from '../../utils/NFC_reader';
 import { ProfileScreen } from '../auth/profile_screen';
 import { ControlScreen } from '../controls/control_screen';
@@ -88,92 +89,129 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
   const eventsPage = useMemo(() => <ShareListScreen />, []);
   const [tab, setTab] = useState(0);
   const pages = useRef<ScrollView>(null);
-  const { width } = useWindowDimensions();
+  // The pages are as wide as the body, which in a wide browser window is the app's column.
+  const { width, onLayout } = useOwnSize();
   const swipes = platform().os.name !== 'ios';
+  // A new width (a turned phone, a resized window) keeps the tab in view at its new offset.
+  const shown = useRef(0);
+  useEffect(() => {
+    pages.current?.scrollTo({ x: shown.current * width, animated: false });
+  }, [width]);
 
   const select = (index: number) => {
+    shown.current = index;
     setTab(index);
     pages.current?.scrollTo({ x: index * width, animated: true });
   };
   const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)));
+    shown.current = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
+    setTab(shown.current);
   };
+
+  // While the drawer is open, the rest of the screen is out of reach: only the drawer is read.
+  const behind = useRef<View>(null);
+  useInert(behind, state.drawerOpen);
 
   return (
     <View style={styles.screen}>
-      <View style={styles.appBar}>
-        <Pressable
-          role="button"
-          aria-label={allTranslations.text('menu_label')}
-          testID="home-menu"
-          onPress={() => state.openDrawer()}
-          style={styles.barButton}
-        >
-          <Icon name="menu" />
-        </Pressable>
-        <Image
-          source={pictures.logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Pressable
-          role="button"
-          aria-label={allTranslations.text('notifications')}
-          testID="home-bell"
-          onPress={() => void state.onBell()}
-          style={styles.barButton}
-        >
-          <Icon name="bell" />
-          {state.unread ? <View style={styles.dot} testID="unread-dot" /> : null}
-        </Pressable>
-      </View>
-      <View style={styles.body}>
-        <Image source={pictures.map} style={StyleSheet.absoluteFill} resizeMode="cover" />
-        {/* The pages are as tall as the body, so that the key list scrolls (and draws only the
+      <View ref={behind} style={styles.fill} {...hiddenFromReaders(state.drawerOpen)}>
+        <View style={styles.appBar}>
+          <Pressable
+            role="button"
+            aria-label={allTranslations.text('menu_label')}
+            testID="home-menu"
+            onPress={() => state.openDrawer()}
+            style={styles.barButton}
+          >
+            <Icon name="menu" />
+          </Pressable>
+          <Image
+            source={pictures.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Pressable
+            role="button"
+            aria-label={allTranslations.text('notifications')}
+            testID="home-bell"
+            onPress={() => void state.onBell()}
+            style={styles.barButton}
+          >
+            <Icon name="bell" />
+            {state.unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+          </Pressable>
+        </View>
+        <View style={styles.body} onLayout={onLayout}>
+          <Image source={pictures.map} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          {/* The pages are as tall as the body, so that the key list scrolls (and draws only the
             rows in view) inside its page instead of growing the page to all of its rows. */}
-        <ScrollView
-          ref={pages}
-          style={StyleSheet.absoluteFill}
-          contentContainerStyle={styles.pages}
-          horizontal
-          pagingEnabled
-          scrollEnabled={swipes}
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onSwiped}
-          onScrollEndDrag={onSwiped}
-        >
-          <View style={[styles.page, { width }]} testID="keys-tab" aria-hidden={tab !== 0}>
-            {keysPage}
+          <ScrollView
+            ref={pages}
+            style={StyleSheet.absoluteFill}
+            contentContainerStyle={styles.pages}
+            horizontal
+            pagingEnabled
+            scrollEnabled={swipes}
+            showsHorizontalScrollIndicator={false}
+            onMomentumScrollEnd={onSwiped}
+            onScrollEndDrag={onSwiped}
+          >
+            <TabPage index={0} tab={tab} width={width} testID="keys-tab">
+              {keysPage}
+            </TabPage>
+            <TabPage index={1} tab={tab} width={width} testID="events-tab">
+              {eventsPage}
+            </TabPage>
+          </ScrollView>
+        </View>
+        <BottomBar tab={tab} onSelect={select} ios={!swipes} />
+        <View style={styles.dock} pointerEvents="box-none">
+          <View style={styles.action} aria-label="Leia a Tag junto à porta">
+            {state.readingOption === 'NFC' ? (
+              <NFCReader onRead={(r) => void state._onTagRead(r)}>
+                <View style={styles.actionInner} testID="home-nfc">
+                  <Icon name="nfc" color={colors.darkBlueGrey} size={32} />
+                </View>
+              </NFCReader>
+            ) : (
+              <Pressable
+                role="button"
+                aria-label="Leia a Tag junto à porta"
+                testID="home-qr"
+                onPress={() => void state.onScan()}
+                style={styles.actionInner}
+              >
+                <Icon name="qrCode" color={colors.darkBlueGrey} size={32} />
+              </Pressable>
+            )}
           </View>
-          <View style={[styles.page, { width }]} testID="events-tab" aria-hidden={tab !== 1}>
-            {eventsPage}
-          </View>
-        </ScrollView>
-      </View>
-      <BottomBar tab={tab} onSelect={select} ios={!swipes} />
-      <View style={styles.dock} pointerEvents="box-none">
-        <View style={styles.action} aria-label="Leia a Tag junto à porta">
-          {state.readingOption === 'NFC' ? (
-            <NFCReader onRead={(r) => void state._onTagRead(r)}>
-              <View style={styles.actionInner} testID="home-nfc">
-                <Icon name="nfc" color={colors.darkBlueGrey} size={32} />
-              </View>
-            </NFCReader>
-          ) : (
-            <Pressable
-              role="button"
-              aria-label="Leia a Tag junto à porta"
-              testID="home-qr"
-              onPress={() => void state.onScan()}
-              style={styles.actionInner}
-            >
-              <Icon name="qrCode" color={colors.darkBlueGrey} size={32} />
-            </Pressable>
-          )}
         </View>
       </View>
       {state.drawerOpen ? <Drawer state={state} /> : null}
+    </View>
+  );
+}
+
+/** One page of the tabs; out of view, it is out of the accessibility tree and of the Tab order. */
+function TabPage({
+  index,
+  tab,
+  width,
+  testID,
+  children,
+}: {
+  index: number;
+  tab: number;
+  width: number;
+  testID: string;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useInert(page, tab !== index);
+  return (
+    <View ref={page} style={[styles.page, { width }]} testID={testID} {...hiddenFromReaders(tab !== index)}>
+      {children}
     </View>
   );
 }
@@ -228,15 +266,30 @@ function Drawer({ state }: { state: HomeState }) {
   const user = userStore.user;
   const avatar = user && userStore.avatar ? userStore.avatar : null;
   const owner = state.showsOwnerEntries;
+  const panel = useRef<View>(null);
+  const close = useCallback(() => state.closeDrawer(), [state]);
+  useModalKeyboard(panel, close);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={panel} style={StyleSheet.absoluteFill} onAccessibilityEscape={close}>
       <Pressable
+        role="button"
         style={styles.scrim}
         aria-label={allTranslations.text('close_menu_label')}
-        onPress={() => state.closeDrawer()}
+        onPress={close}
       />
-      <View style={styles.drawer} role="menu" testID="home-drawer">
-        <Pressable style={styles.header} onPress={() => state.goToProfileEditScreen()} testID="drawer-header">
+      <View
+        style={styles.drawer}
+        role="dialog"
+        aria-modal
+        aria-label={allTranslations.text('menu_label')}
+        testID="home-drawer"
+      >
+        <Pressable
+          role="button"
+          style={styles.header}
+          onPress={() => state.goToProfileEditScreen()}
+          testID="drawer-header"
+        >
           <AvatarImage address={avatar} style={styles.avatar} testID="drawer-avatar" />
           <Text style={styles.name}>{user?.name ?? ''}</Text>
         </Pressable>
@@ -273,6 +326,7 @@ const ACTION = 64;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkBlueGrey },
+  fill: { flex: 1 },
   appBar: {
     height: 56,
     flexDirection: 'row',

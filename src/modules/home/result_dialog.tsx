@@ -1,5 +1,5 @@
 // The dialog that shows the outcome of an opening by tag: a picture, the title and the message.
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Navigator, type Opening } from '../../core/navigation';
 import { colors } from '../../core/theme';
@@ -24,7 +24,10 @@ function ResultCard({ dialog }: { dialog: ResultDialog }) {
       />
       <View style={styles.texts}>
         <Text style={styles.title}>{dialog.title}</Text>
-        <Text style={[styles.message, { fontSize: dialog.granted ? 15 : 14 }]}>{dialog.message}</Text>
+        {/* A message that quotes a long code scrolls in its own box: the card keeps its size. */}
+        <ScrollView style={styles.messageBox} testID="tag-result-message" nestedScrollEnabled>
+          <Text style={[styles.message, { fontSize: dialog.granted ? 15 : 14 }]}>{dialog.message}</Text>
+        </ScrollView>
       </View>
     </DialogCard>
   );
@@ -41,5 +44,6 @@ const styles = StyleSheet.create({
   topCorners: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   texts: { padding: 16, gap: 8 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  messageBox: { maxHeight: 160, flexGrow: 0 },
   message: { textAlign: 'center', color: colors.bodyText },
 });

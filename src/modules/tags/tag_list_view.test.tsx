@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
+import { StyleSheet } from 'react-native';
 
 import * as snackbar from '../../core/snackbar';
 import { press, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
@@ -70,4 +71,17 @@ test('a saved list that cannot be read says so, and "try_again" reads it again',
   await press(t('try_again'));
   expect(await screen.findByText('Garagem')).toBeTruthy();
   expect(shownText(t('list_load_failed'))).toBe(false);
+});
+
+test('a row is as wide as the list, not the window: its delete button is half the list', async () => {
+  await showScreen(() => <TagListView />);
+  await screen.findByText(EMPTY);
+  await readTag('0x04a2b3c4', 'Garagem');
+  // The list laid out as the column of a wide browser window (the test's window is wider).
+  await act(async () =>
+    fireEvent(screen.getByTestId('tag-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 480, height: 700 } },
+    }),
+  );
+  expect(StyleSheet.flatten(screen.getByLabelText('Delete').props.style).width).toBe(240);
 });

@@ -23,6 +23,7 @@ import { TextButton } from '../../ui/buttons';
 import { DialogCard } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
 import { LoadFailure } from '../../ui/load_failure';
+import { useOwnSize } from '../../ui/own_size';
 import { NFCReader } from '../../utils/NFC_reader';
 import { useStores, useTagsStore } from '../stores/stores';
 import type { TagsStore } from '../stores/tags_store';
@@ -75,8 +76,8 @@ function NameDialog() {
   );
 }
 
-function TagRow({ tag, onDelete }: { tag: TagModel; onDelete: () => void }) {
-  const { width } = useWindowDimensions();
+/** One tag, as wide as the list; swiped aside it shows its delete button, half as wide. */
+function TagRow({ tag, width, onDelete }: { tag: TagModel; width: number; onDelete: () => void }) {
   const row = useRef<ScrollView>(null);
   return (
     <ScrollView ref={row} horizontal showsHorizontalScrollIndicator={false} bounces={false} testID="tag-row">
@@ -123,13 +124,14 @@ export function TagListView() {
       ),
     [stores, state],
   );
+  const list = useOwnSize();
   useEffect(() => {
     void load().catch(() => {});
   }, [load]);
   return (
     <View style={styles.screen}>
       <AppBar title={allTranslations.text('my_tags')} />
-      <ScrollView>
+      <ScrollView onLayout={list.onLayout} testID="tag-list">
         {failed && !store.hasTags ? (
           <LoadFailure pullable={false} onRetry={load} testID="tags-failure" />
         ) : store.loading ? (
@@ -139,7 +141,11 @@ export function TagListView() {
         ) : store.hasTags ? (
           store.tags.map((tag, i) => (
             <View key={`${tag.id}-${i}`} style={styles.divided}>
-              <TagRow tag={tag} onDelete={() => void store.removeTag(state, tag.id).catch(() => {})} />
+              <TagRow
+                tag={tag}
+                width={list.width}
+                onDelete={() => void store.removeTag(state, tag.id).catch(() => {})}
+              />
             </View>
           ))
         ) : (

@@ -193,7 +193,7 @@ export function CreateUserScreen() {
             error={state.phoneError}
             focusNode={state._phoneFocus}
             keyboardType="number-pad"
-            maxLength={PHONE_COMPLETE_LENGTH}
+            keep={applyPhoneMask}
             returnKeyType="next"
             onSubmitEditing={() => void state.next()}
           />

@@ -1,6 +1,6 @@
 // The pieces the users screens share: the yes/no confirmation, a switch row, a section label, the
 // wait veil over a screen's body and the chevron row of the lists.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Navigator, useOpening } from '../../core/navigation';
@@ -8,6 +8,7 @@ import { colors } from '../../core/theme';
 import { allTranslations } from '../../translations';
 import { DialogCard } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
+import { hiddenFromReaders, useInert } from '../../ui/modal_keyboard';
 
 function ConfirmDialog({ title }: { title: string }) {
   const { close } = useOpening<boolean>();
@@ -97,13 +98,22 @@ export function WaitVeil({ shown, opacity = 0.3 }: { shown: boolean; opacity?: n
 /** Fades its content in while `shown` and out otherwise (200 ms); hidden, it takes no touches. */
 export function Fade({ shown, children, testID }: { shown: boolean; children: ReactNode; testID?: string }) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  // Faded out, its controls are neither read nor reached by the keyboard.
+  const part = useRef<View>(null);
+  useInert(part, !shown);
   useEffect(() => {
     const run = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: 200, useNativeDriver: false });
     run.start();
     return () => run.stop();
   }, [opacity, shown]);
   return (
-    <Animated.View style={{ opacity }} pointerEvents={shown ? 'auto' : 'none'} testID={testID}>
+    <Animated.View
+      ref={part}
+      style={{ opacity }}
+      pointerEvents={shown ? 'auto' : 'none'}
+      testID={testID}
+      {...hiddenFromReaders(!shown)}
+    >
       {children}
     </Animated.View>
   );

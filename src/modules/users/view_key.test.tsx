@@ -219,8 +219,16 @@ describe('on screen', () => {
     await open(permission());
     fireEvent.press(screen.getByRole('checkbox', { name: t('mon') }));
     expect(screen.getByRole('checkbox', { name: t('mon'), checked: false })).toBeTruthy();
-    await pressButton('remove_access');
+    // Faded out, the removal is out of the accessibility tree; pressed all the same, it asks nothing.
+    const removal = { name: t('remove_access') };
+    expect(screen.queryByRole('button', removal)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(t('remove_access'), { includeHiddenElements: true }));
+    });
+    await settle();
     expect(screen.queryByText(t('remove_access_question'))).toBeNull();
+    await pressButton('edit_label');
+    expect(screen.getByRole('button', removal)).toBeTruthy();
   });
 
   it('a failed removal says so and stays; a removal closes with true', async () => {

@@ -10,6 +10,7 @@ import { LockErrorCodes } from '../../../platform/lock_sdk';
 import { allTranslations } from '../../../translations';
 import { RoundedButton } from '../../../ui/buttons';
 import { Icon } from '../../../ui/icons';
+import { keptInputProps } from '../../../ui/text_field';
 import { lockPorts } from '../../controls/new_device_config/lock_ports';
 import { Body, Message, OutcomeIcon, validityFrom, type EnrolmentFields } from './credential_dialog';
 import { LockEnrolmentState, failureText } from './enrolment';
@@ -96,10 +97,9 @@ export function AddNewPasscode(fields: EnrolmentFields) {
         aria-label={t('new_passcode_tip_2')}
         placeholder={t('new_passcode_tip_2')}
         value={state._passcode}
-        onChangeText={(text) => state.setPasscode(text)}
+        {...keptInputProps(passcodeDigits, (text) => state.setPasscode(text))}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={MAX_PASSCODE_DIGITS}
         editable={!state._busy && !state._done}
         autoComplete="off"
       />
