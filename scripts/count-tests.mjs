@@ -3,10 +3,10 @@
 // "flaky: N (file:line › title; …)". The last line is "tests: N passed, N failed".
 import fs from 'fs';
 
-/** Every spec of a Playwright suite, with the titles of the describe blocks around it. */
-function* specsOf(suite, titles = []) {
-  for (const spec of suite.specs ?? []) yield { spec, titles };
-  for (const inner of suite.suites ?? []) yield* specsOf(inner, [...titles, inner.title]);
+/** Every test case of a Playwright suite, with the titles of the describe blocks around it. */
+function* casesOf(suite, titles = []) {
+  for (const testCase of suite.specs ?? []) yield { testCase, titles };
+  for (const inner of suite.suites ?? []) yield* casesOf(inner, [...titles, inner.title]);
 }
 
 let passed = 0;
@@ -26,11 +26,11 @@ for (const file of process.argv.slice(2)) {
     failed += r.stats.unexpected ?? 0;
     // The report's top suites are the files.
     for (const fileSuite of r.suites ?? []) {
-      for (const { spec, titles } of specsOf(fileSuite)) {
-        for (const test of spec.tests ?? []) {
+      for (const { testCase, titles } of casesOf(fileSuite)) {
+        for (const test of testCase.tests ?? []) {
           if (test.status !== 'flaky') continue;
-          const name = [...titles, spec.title].join(' › ');
-          flaky.push(`${spec.file}:${spec.line} › ${name} [${test.projectName}]`);
+          const name = [...titles, testCase.title].join(' › ');
+          flaky.push(`${testCase.file}:${testCase.line} › ${name} [${test.projectName}]`);
         }
       }
     }

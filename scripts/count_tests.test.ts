@@ -6,7 +6,7 @@ import path from 'path';
 
 const script = path.join(__dirname, 'count-tests.mjs');
 
-function spec(title: string, line: number, status: string, projectName = 'chromium') {
+function testCase(title: string, line: number, status: string, projectName = 'chromium') {
   return { title, file: 'door.e2e.ts', line, tests: [{ projectName, status }] };
 }
 
@@ -16,13 +16,16 @@ const playwright = {
   suites: [
     {
       title: 'door.e2e.ts',
-      specs: [spec('opens', 10, 'expected'), spec('shares', 20, 'flaky', 'camera')],
+      specs: [testCase('opens', 10, 'expected'), testCase('shares', 20, 'flaky', 'camera')],
       suites: [
         {
           title: 'offline',
-          specs: [spec('queues', 30, 'unexpected')],
+          specs: [testCase('queues', 30, 'unexpected')],
           suites: [
-            { title: 'then online', specs: [spec('sends', 40, 'flaky'), spec('ends', 50, 'expected')] },
+            {
+              title: 'then online',
+              specs: [testCase('sends', 40, 'flaky'), testCase('ends', 50, 'expected')],
+            },
           ],
         },
       ],
