@@ -43,6 +43,26 @@ const _supportedLanguages: readonly Locale[] = [
 
 const FALLBACK_TAG = 'pt-BR';
 
+/**
+ * The supported language tag a stored locale asks for, or null when it asks for none: a supported
+ * tag gives itself ("es-US"), a bare language gives its supported tag ("en", "es"; "pt" gives
+ * "pt-BR"). Case does not matter and "_" separates like "-" ("pt_br" is "pt-BR"). Any other tag
+ * ("de-DE", "en-GB", "") gives null, and the language in force stays.
+ */
+export function supportedLanguageFor(tag: string | null | undefined): string | null {
+  if (typeof tag !== 'string') return null;
+  const parts = tag.trim().split(/[-_]/);
+  if (parts.length > 2 || parts.some((p) => p === '')) return null;
+  const language = parts[0].toLowerCase();
+  const country = parts.length === 2 ? parts[1].toUpperCase() : '';
+  const sameLanguage = _supportedLanguages.filter((l) => l.languageCode === language);
+  const match =
+    country !== ''
+      ? sameLanguage.find((l) => l.countryCode === country)
+      : (sameLanguage.find((l) => l.countryCode === '') ?? sameLanguage[0]);
+  return match ? languageTagOf(match) : null;
+}
+
 /** The web page states the language of the texts it shows (`<html lang>`), for screen readers. */
 function markDocumentLanguage(tag: string): void {
   if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = tag;
