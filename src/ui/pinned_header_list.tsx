@@ -19,6 +19,7 @@ import {
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorText } from '../core/failure';
+import { useLanguageVersion } from '../translations';
 
 /** One section: its header (none for rows that come before any header) and its rows, in order. */
 export interface ListSection<H, R> {
@@ -155,6 +156,10 @@ export function PinnedHeaderList<H, R>({
     [headerHeight, rowHeight, renderHeader, renderRow],
   );
 
+  // Rows are drawn again with the caller's data and when the language changes.
+  const language = useLanguageVersion();
+  const rowData = useMemo(() => ({ extraData, language }), [extraData, language]);
+
   return (
     <FlashList
       ref={list}
@@ -164,7 +169,7 @@ export function PinnedHeaderList<H, R>({
       getItemType={itemType}
       renderItem={renderItem}
       stickyHeaderIndices={headerIndices}
-      extraData={extraData}
+      extraData={rowData}
       ListEmptyComponent={empty}
       refreshing={onRefresh ? refreshing : undefined}
       onRefresh={onRefresh ? refresh : undefined}
