@@ -90,7 +90,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
     <View style={StyleSheet.absoluteFill} testID="call-video">
       <VideoView
         stream={state.visitorRenderer.srcObject}
-        mirror
+        mirror={false}
         fit="cover"
         style={[StyleSheet.absoluteFill, styles.shade]}
         testID="visitor-view"
@@ -109,7 +109,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
         <View style={[styles.doorman, styles.shade]} testID="doorman-panel">
           <VideoView
             stream={state.doormanRenderer.srcObject}
-            mirror
+            mirror={false}
             fit="cover"
             style={small}
             testID="doorman-view"
@@ -146,7 +146,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
           )}
           <View style={styles.controlRow}>
             <RoundButton
-              label="camera"
+              label={allTranslations.text('a11y_camera')}
               icon={state.cameraOn ? 'videoCam' : 'videoCamOff'}
               background={state.cameraOn ? colors.main : colors.grey}
               on={state.cameraOn}
@@ -161,7 +161,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
               }}
             />
             <RoundButton
-              label="microphone"
+              label={allTranslations.text('a11y_microphone')}
               icon={state.micOn ? 'mic' : 'micOff'}
               background={state.micOn ? colors.main : colors.grey}
               on={state.micOn}
