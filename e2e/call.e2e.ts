@@ -215,10 +215,16 @@ test('(c) from the view\'s "video_call": the visitor plays in the call screen, i
   await expect.poll(async () => (await visitorVideo(app)).time).toBeGreaterThan(time);
   const view = app.locator('[data-testid="visitor-view-video"]');
   await expect(view).toHaveCSS('object-fit', 'cover');
-  await expect(view).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+  // The visitor shows as the camera sees it, not as a mirror.
+  await expect(view).toHaveCSS('transform', 'none');
   // The camera starts off (no preview), the microphone on.
   await expect(app.getByTestId('local-view')).toHaveCount(0);
-  await expect(app.getByRole('switch', { name: 'microphone' })).toHaveAttribute('aria-checked', 'true');
+  await expect(app.getByRole('switch', { name: t('a11y_microphone') })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  // The untitled bar has no heading element.
+  await expect(app.getByRole('heading')).toHaveCount(0);
 
   // The decision buttons hold their icon and label.
   for (const name of [t('deny_access'), t('grant_access')]) {

@@ -28,11 +28,14 @@ export async function requestLog(page: Page): Promise<LoggedRequest[]> {
   return ((await r.json()) as { data: LoggedRequest[] }).data;
 }
 
-/** Collects the console's errors and the page's uncaught failures; check it at the end of a test. */
+/**
+ * Collects the console's errors and warnings and the page's uncaught failures; check it at the end
+ * of a test. A quiet console is part of every road: a warning is a fault unless the test expects it.
+ */
 export function watchConsole(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   return errors;
@@ -48,7 +51,10 @@ export function expectNoConsoleErrors(errors: string[], info?: TestInfo): void {
   expect(unexpected).toEqual([]);
 }
 
-/** The running test expects this console error line (a refused request the browser reports, say). */
+/**
+ * The running test expects this console error or warning line (a refused request the browser
+ * reports, say).
+ */
 export function allowConsoleError(line: string): void {
   expectedErrors.add(line);
 }

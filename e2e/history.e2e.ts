@@ -175,7 +175,7 @@ test('a save the service refuses is told and never looks saved', async ({ page }
   await failNext(page, 'PUT', '/app/api/user/device/aurora-hall', 500, { message: 'Server Error' });
   const before = (await settingsRequests(page)).length;
   await button(page, t('save_label')).click();
-  await dismissDialog(page, t('fail_label'));
+  await dismissDialog(page, t('changes_not_saved'));
   // Still editing, with the edits; nothing reloaded, no message.
   await expect(field(page, t('name_label'))).toHaveValue('Hall Principal');
   await expect(button(page, t('save_label'))).toBeVisible();

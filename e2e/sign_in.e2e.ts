@@ -14,7 +14,7 @@ import {
 } from './helpers';
 
 const table = translationTable;
-// The browser speaks Brazilian Portuguese; an account whose locale is a bare "en" switches to English.
+// The browser speaks Brazilian Portuguese; an account's own language ("en", "es-US") applies at sign-in.
 const ptBR = table('pt-BR');
 const en = table('en');
 const t = (key: string) => ptBR[key];
@@ -100,7 +100,8 @@ test('e-mail sign-in with a wrong and then the right password; a reload keeps th
   await signInByEmail(page, 'lucia@dorvik.test', 'wrong-password');
   await dismissDialog(page, t('invalid_email_or_password'));
   await signInByEmail(page, '  lucia@dorvik.test ', 'lucia2024');
-  await onLocationScreen(page);
+  // Her "es-US" applies at sign-in already, as at every start.
+  await onLocationScreen(page, table('es-US'));
 
   const log = await requestLog(page);
   expect(log.filter((r) => r.url === '/app/api/login').map((r) => r.body)).toEqual([

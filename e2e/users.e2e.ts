@@ -34,6 +34,10 @@ async function openList(page: Page, accountId = 1) {
 
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
+/** The accessible name of a window's start or end field. */
+const hourField = (window: number, end: 'start' | 'end') =>
+  t(`a11y_window_${end}`).replace('{n}', String(window));
+
 /** Picks a time in the in-app time picker opened by the field of that label. */
 async function pickTime(page: Page, label: string, time: string) {
   await button(page, label).click();
@@ -101,8 +105,8 @@ test('granting two accesses limited to mon and fri 08:00–12:00', async ({ page
     .getByRole('checkbox', { name: t('fri') })
     .last()
     .click();
-  await pickTime(page, 'window 1 start', '08:00');
-  await pickTime(page, 'window 1 end', '12:00');
+  await pickTime(page, hourField(1, 'start'), '08:00');
+  await pickTime(page, hourField(1, 'end'), '12:00');
   await button(page, t('add_keys')).click();
   await expect(page.getByRole('button', { name: 'Academia' })).toBeVisible();
   expect(
@@ -142,10 +146,10 @@ test("a permission: days and window 2 are kept, also in the holder's key list", 
   await page.getByRole('switch', { name: t('limit_access') }).click();
   await page.getByRole('checkbox', { name: t('mon') }).click();
   await page.getByRole('checkbox', { name: t('fri') }).click();
-  await pickTime(page, 'window 1 start', '08:00');
-  await pickTime(page, 'window 1 end', '12:00');
-  await pickTime(page, 'window 2 start', '14:00');
-  await pickTime(page, 'window 2 end', '18:30');
+  await pickTime(page, hourField(1, 'start'), '08:00');
+  await pickTime(page, hourField(1, 'end'), '12:00');
+  await pickTime(page, hourField(2, 'start'), '14:00');
+  await pickTime(page, hourField(2, 'end'), '18:30');
   await button(page, t('ok_option')).click();
   await expect(page.getByRole('heading', { name: t('user_label') })).toBeVisible();
   expect(await sent(page, 'PUT', '/app/api/user/device/lumen-recepcao-lucia/rules')).toEqual([
@@ -163,7 +167,7 @@ test("a permission: days and window 2 are kept, also in the holder's key list", 
     },
   ]);
   await row(page, 'Recepción Lumen').click();
-  await expect(button(page, 'window 2 end')).toHaveText('18:30');
+  await expect(button(page, hourField(2, 'end'))).toHaveText('18:30');
   await expect(page.getByRole('checkbox', { name: t('fri'), checked: true })).toBeVisible();
 
   const login = await page.request.post('/app/api/login', {

@@ -2,7 +2,12 @@ import fs from 'fs';
 import path from 'path';
 
 import { useNodePlatform, type NodePlatform } from './testing/platform';
-import { allTranslations, bundledAssetLoader, GlobalTranslations } from './translations';
+import {
+  allTranslations,
+  bundledAssetLoader,
+  GlobalTranslations,
+  supportedLanguageFor,
+} from './translations';
 
 const localeFolder = path.join(__dirname, '..', 'assets', 'locale');
 const assetTable = (tag: string): Record<string, string> =>
@@ -204,4 +209,26 @@ it('every asset holds the same keys', () => {
     expect({ file: f, keys: keys(f) }).toEqual({ file: f, keys: reference });
     for (const text of Object.values(assetTable(f.slice(5, -5)))) expect(typeof text).toBe('string');
   }
+});
+
+it.each`
+  stored       | language
+  ${'pt-BR'}   | ${'pt-BR'}
+  ${'en-US'}   | ${'en-US'}
+  ${'es-US'}   | ${'es-US'}
+  ${'en'}      | ${'en'}
+  ${'es'}      | ${'es'}
+  ${'pt'}      | ${'pt-BR'}
+  ${'pt-br'}   | ${'pt-BR'}
+  ${'ES_us'}   | ${'es-US'}
+  ${' en '}    | ${'en'}
+  ${'de-DE'}   | ${null}
+  ${'de'}      | ${null}
+  ${'en-GB'}   | ${null}
+  ${'pt-BR-x'} | ${null}
+  ${'en-'}     | ${null}
+  ${''}        | ${null}
+  ${null}      | ${null}
+`('the stored locale $stored asks for the language $language', ({ stored, language }) => {
+  expect(supportedLanguageFor(stored)).toBe(language);
 });

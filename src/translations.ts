@@ -1,5 +1,7 @@
 // The translation tables. Every text the app shows is looked up by key in the table of the current
 // language, loaded from "assets/locale/i18n_<tag>.json"; Portuguese of Brazil is the fallback.
+import { useSyncExternalStore } from 'react';
+
 import { platform } from './platform';
 import { log } from './core/log';
 
@@ -48,6 +50,26 @@ const _supportedLanguages: readonly Locale[] = [
 
 const FALLBACK_TAG = 'pt-BR';
 
+/**
+ * The supported language tag a stored locale asks for, or null when it asks for none: a supported
+ * tag gives itself ("es-US"), a bare language gives its supported tag ("en", "es"; "pt" gives
+ * "pt-BR"). Case does not matter and "_" separates like "-" ("pt_br" is "pt-BR"). Any other tag
+ * ("de-DE", "en-GB", "") gives null, and the language in force stays.
+ */
+export function supportedLanguageFor(tag: string | null | undefined): string | null {
+  if (typeof tag !== 'string') return null;
+  const parts = tag.trim().split(/[-_]/);
+  if (parts.length > 2 || parts.some((p) => p === '')) return null;
+  const language = parts[0].toLowerCase();
+  const country = parts.length === 2 ? parts[1].toUpperCase() : '';
+  const sameLanguage = _supportedLanguages.filter((l) => l.languageCode === language);
+  const match =
+    country !== ''
+      ? sameLanguage.find((l) => l.countryCode === country)
+      : (sameLanguage.find((l) => l.countryCode === '') ?? sameLanguage[0]);
+  return match ? languageTagOf(match) : null;
+}
+
 /** The web page states the language of the texts it shows (`<html lang>`), for screen readers. */
 function markDocumentLanguage(tag: string): void {
   if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = tag;
@@ -62,6 +84,9 @@ export class GlobalTranslations {
   private _loadAsset: AssetLoader = bundledAssetLoader;
   /** Counts the `setNewLanguage` calls, so that one overtaken by a later call leaves everything alone. */
   private _calls = 0;
+  /** Counts the tables installed; the drawings that follow the language listen to it. */
+  private _tables = 0;
+  private readonly _tableListeners = new Set<() => void>();
 
   /** Called after each table is loaded, without waiting for it. */
   onLocaleChangedCallback: (() => unknown) | null = null;
@@ -137,6 +162,8 @@ export class GlobalTranslations {
     }
     this._localizedValues = table as Record<string, unknown>;
     markDocumentLanguage(assetTag);
+    this._tables++;
+    for (const listener of [...this._tableListeners]) listener();
 
     const callback = this.onLocaleChangedCallback;
     if (callback) {
@@ -147,6 +174,17 @@ export class GlobalTranslations {
         failed(e);
       }
     }
+  }
+
+  /** How many tables were installed so far: it changes with every new table. */
+  get tableVersion(): number {
+    return this._tables;
+  }
+
+  /** Calls `listener` after each new table is installed; gives the function that stops it. */
+  onTableChanged(listener: () => void): () => void {
+    this._tableListeners.add(listener);
+    return () => this._tableListeners.delete(listener);
   }
 
   /** The saved-language preference, or null when it is not set. */
@@ -173,3 +211,15 @@ export class GlobalTranslations {
 }
 
 export const allTranslations = new GlobalTranslations();
+
+const subscribeToTables = (listener: () => void) => allTranslations.onTableChanged(listener);
+const tableVersion = () => allTranslations.tableVersion;
+
+/**
+ * Draws the calling component again whenever a new translation table is installed (the person
+ * chose another language), and gives the table's version: a memoised drawing that shows texts
+ * lists it among its dependencies.
+ */
+export function useLanguageVersion(): number {
+  return useSyncExternalStore(subscribeToTables, tableVersion, tableVersion);
+}

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useLanguageVersion } from '../translations';
+
 /** An object that tells its listeners when it has changed. */
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
@@ -68,11 +70,13 @@ export function useListenable<T extends ChangeNotifier, S>(
 
 /**
  * The state object of a screen: made by `create` on the first drawing, drawn again whenever it
- * notifies, and disposed (its timers stopped) when the screen leaves.
+ * notifies or the language changes (a screen kept as it is by its parent still shows the new
+ * texts), and disposed (its timers stopped) when the screen leaves.
  */
 export function useScreenState<T extends ChangeNotifier>(create: () => T): T {
   const [state] = useState(create);
   useListenable(state);
+  useLanguageVersion();
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }

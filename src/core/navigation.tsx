@@ -38,6 +38,7 @@ import { colors } from './theme';
 import { platform } from '../platform';
 import type { routes } from '../routes';
 import { useDialogKeyboard, watchFocus } from '../ui/dialog_focus';
+import { useLanguageVersion } from '../translations';
 
 // ---------------------------------------------------------------------------------------------
 // The route table's entries
@@ -424,7 +425,9 @@ export function useOpening<T = unknown>(): Opening<T> {
  * The entry of the page being drawn, kept from its first drawing: a page that has left the stack
  * (and is still sliding out) goes on drawing what it was opened with.
  */
+// Every page and dialog is drawn again in the new language when the person changes it.
 function useEntry(): Entry | undefined {
+  useLanguageVersion();
   const route = useRoute();
   const id = (route.params as Params | undefined)?.id;
   const [entry] = useState(() => (id ? entries.get(id) : undefined));

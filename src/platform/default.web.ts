@@ -22,6 +22,9 @@ import { configuredAppInfo } from './app_info';
 import { browserVibration } from './vibration';
 import type { Platform } from './types';
 import { browserUrlLauncher } from './url_launcher';
+import { driveAnimationsWithoutNativeDriver } from './web_animation';
+
+driveAnimationsWithoutNativeDriver();
 
 export function defaultPlatform(): Platform {
   const world = worldOfPage();

@@ -1,5 +1,5 @@
 // The app bar: a 56-high band with an optional back or close button, the page's title as its
-// heading, and the page's actions at the end.
+// heading (none when the title is empty), and the page's actions at the end.
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -53,6 +53,9 @@ export function AppBar({
       )}
       {titleContent !== undefined ? (
         <View style={styles.titleBox}>{titleContent}</View>
+      ) : title === '' ? (
+        // An untitled page has no heading at all, rather than an empty one.
+        <View style={styles.titleBox} />
       ) : (
         <Text
           ref={heading}

@@ -9,6 +9,7 @@ import { useCallback, useImperativeHandle, useMemo, useRef, type ReactElement, t
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PullToRefresh } from './pull_to_refresh';
+import { useLanguageVersion } from '../translations';
 
 /** One section: its header (none for rows that come before any header) and its rows, in order. */
 export interface ListSection<H, R> {
@@ -127,6 +128,10 @@ export function PinnedHeaderList<H, R>({
     [headerHeight, rowHeight, renderHeader, renderRow],
   );
 
+  // Rows are drawn again with the caller's data and when the language changes.
+  const language = useLanguageVersion();
+  const rowData = useMemo(() => ({ extraData, language }), [extraData, language]);
+
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {(scroll) => (
@@ -138,7 +143,7 @@ export function PinnedHeaderList<H, R>({
           getItemType={itemType}
           renderItem={renderItem}
           stickyHeaderIndices={headerIndices}
-          extraData={extraData}
+          extraData={rowData}
           ListEmptyComponent={empty}
           style={style as ViewStyle}
           contentContainerStyle={contentContainerStyle}

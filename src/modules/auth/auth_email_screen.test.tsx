@@ -144,10 +144,11 @@ describe('sign-in', () => {
   it.each([
     ['en', 'en', 'Sign in'],
     ['es', 'es', 'Iniciar sesión'],
-    ['pt-BR', 'en-US', 'Sign in'],
-    ['en-US', 'en-US', 'Sign in'],
+    ['pt-BR', 'pt-BR', 'Entrar'],
+    ['es-US', 'es-US', 'Iniciar sesión'],
+    ['de-DE', 'en-US', 'Sign in'],
     ['', 'en-US', 'Sign in'],
-  ])('a profile with the locale %j leaves the language at %s', async (locale, language, loginText) => {
+  ])('a profile with the locale %j sets the language to %s', async (locale, language, loginText) => {
     service.on('POST login', signedIn).on('GET user/profile', { body: profileReply({ locale }) });
     await showScreen(() => <AuthEmailScreen />, { '/askPermission': () => <AuthEmailScreen /> });
     await signIn('marina@dorvik.test', 'dorvik123');

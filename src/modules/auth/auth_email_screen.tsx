@@ -1,6 +1,6 @@
 // E-mail sign-in: the address and the password; then the profile is read with the new token and
-// stored, the key list of any earlier account is emptied, and the user's bare-language locale is
-// switched to. It also leads to the password reset.
+// stored, the key list of any earlier account is emptied, and the language the user's locale asks
+// for is switched to. It also leads to the password reset.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
@@ -8,7 +8,7 @@ import { AppException } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
-import { allTranslations } from '../../translations';
+import { allTranslations, supportedLanguageFor } from '../../translations';
 import { colors } from '../../core/theme';
 import { RoundedButton } from '../../ui/buttons';
 import { EmailField, PasswordField } from '../../ui/text_field';
@@ -105,9 +105,9 @@ export class AuthEmailScreenState extends ChangeNotifier {
       await this.db.replaceUsers(user);
       this.userStore.setUser(user);
       this.keysStore.clearKeys();
-      const locale = user.locale;
-      if (locale !== '' && allTranslations.supportedLocales.some((l) => l.languageCode === locale)) {
-        await allTranslations.setNewLanguage(locale);
+      const language = supportedLanguageFor(user.locale);
+      if (language !== null) {
+        await allTranslations.setNewLanguage(language);
         this.notifyListeners();
       }
     } catch (e) {

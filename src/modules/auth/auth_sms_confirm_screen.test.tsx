@@ -6,6 +6,7 @@ import { User } from '../../models/user';
 import { routes } from '../../routes';
 import { AuthSmsConfirmScreen, codeDigits } from './auth_sms_confirm_screen';
 import { profileReply, type Answer } from '../../testing/fake_service';
+import { allTranslations } from '../../translations';
 import {
   Navigator,
   lockStoredRows,
@@ -160,6 +161,24 @@ describe('code check', () => {
     await enterCode('246810');
     await press(t('validate_label'));
     expect(Navigator.depth()).toBe(1);
+  });
+
+  it.each([
+    ['es-US', 'es-US', 'Iniciar sesión'],
+    ['en', 'en', 'Sign in'],
+    ['de-DE', 'en-US', 'Sign in'],
+  ])('a profile with the locale %j sets the language to %s', async (locale, language, loginText) => {
+    service
+      .on('POST auth/validatePhone', signedIn)
+      .on('GET user/profile', { body: profileReply({ locale }) });
+    await showScreen(() => <AuthSmsConfirmScreen data={data} />, {
+      '/askPermission': () => <Text>{t('login_label')}</Text>,
+    });
+    await enterCode('246810');
+    await press(t('validate_label'));
+    expect(allTranslations.currentLanguage).toBe(language);
+    // The next screen already speaks it.
+    expect(screen.getByText(loginText)).toBeTruthy();
   });
 
   it('validates the last complete code; before one there is no request', async () => {

@@ -1,6 +1,6 @@
 // The second step of phone sign-in: the six-digit code sent by SMS or WhatsApp, checked by the
-// service; then the profile is read with the new token, stored, and the road goes on. After a
-// countdown the code can be sent again.
+// service; then the profile is read with the new token, stored, its language switched to, and the
+// road goes on. After a countdown the code can be sent again.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,7 +13,7 @@ import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
-import { allTranslations } from '../../translations';
+import { allTranslations, supportedLanguageFor } from '../../translations';
 import { isNoReply } from '../../utils/reply';
 import { RestDatasource, tokenOf } from './auth_factory';
 import { RoundedButton } from '../../ui/buttons';
@@ -157,6 +157,18 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
       return;
     }
     this.userStore.setUser(user);
+    // The account's language, by the same rule as at start; a table that fails to load leaves
+    // the language in force.
+    const language = supportedLanguageFor(user.locale);
+    if (language !== null) {
+      try {
+        await allTranslations.setNewLanguage(language);
+      } catch (e) {
+        log(`Could not switch the language to ${language}: ${errorText(e)}`);
+      }
+      if (this.disposed) return;
+      this.notifyListeners();
+    }
     this._continue(user);
   }
 

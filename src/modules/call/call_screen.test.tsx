@@ -82,6 +82,7 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 const streamOf = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
 const button = (name: string) => screen.queryByRole('button', { name });
 const switchOf = (name: string) => screen.getByRole('switch', { name });
+const mirrored = (id: string) => screen.getByTestId(id).props['data-mirror'] === true;
 async function tap(el: ReturnType<typeof screen.getByRole>) {
   await act(async () => fireEvent.press(el));
   await settle();
@@ -102,14 +103,19 @@ describe('the call screen', () => {
     expect(streamOf('visitor-view')).toBe(`video ${remote.id}`);
     expect(shown('local-view')).toBe(false);
     expect(shown('doorman-panel')).toBe(false);
-    expect(switchOf('camera')).not.toBeChecked();
-    expect(switchOf('microphone')).toBeChecked();
+    expect(switchOf(t('a11y_camera'))).not.toBeChecked();
+    expect(switchOf(t('a11y_microphone'))).toBeChecked();
 
     // The camera on shows the preview of the local stream; the microphone off is said to the desk.
-    await tap(switchOf('camera'));
+    await tap(switchOf(t('a11y_camera')));
     expect(streamOf('local-view')).toBe(`video ${rtc.streams[0].id}`);
-    await tap(switchOf('microphone'));
-    expect(switchOf('microphone')).not.toBeChecked();
+    // Only the person's own preview is drawn as a mirror; the visitor shows as the camera sees it.
+    expect(mirrored('local-view')).toBe(true);
+    expect(mirrored('visitor-view')).toBe(false);
+    // The untitled bar has no heading.
+    expect(screen.queryByRole('heading')).toBeNull();
+    await tap(switchOf(t('a11y_microphone')));
+    expect(switchOf(t('a11y_microphone'))).not.toBeChecked();
     expect(socket().payloads('mediaStatusChanged')).toEqual([
       { roomID: ROOM, from: signaling.selfId, status: true, mediaType: 'video' },
       { roomID: ROOM, from: signaling.selfId, status: false, mediaType: 'mic' },
@@ -121,6 +127,7 @@ describe('the call screen', () => {
     const visitor = await partyJoins('visitor-1', 'visitor');
     const doorman = await partyJoins('doorman-1', 'doorman');
     expect(streamOf('doorman-view')).toBe(`video ${doorman.remote.id}`);
+    expect(mirrored('doorman-view')).toBe(false);
     expect(screen.getByText('Portaria')).toBeTruthy();
     // Upright: the small views are 90 wide and 120 high.
     expect(StyleSheet.flatten(screen.getByTestId('doorman-view').props.style)).toMatchObject({
@@ -152,7 +159,7 @@ describe('the call screen', () => {
     await act(async () => visitor.pc.setConnectionState('failed'));
     await settle();
     expect(screen.getByTestId('status-bar')).toHaveTextContent(t('call_network_error'));
-    expect(switchOf('camera')).toBeTruthy();
+    expect(switchOf(t('a11y_camera'))).toBeTruthy();
     await act(async () => visitor.pc.onRemoveStream?.(visitor.remote));
     await settle();
     expect(streamOf('visitor-view')).toBe('no video');

@@ -91,7 +91,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
     <View style={StyleSheet.absoluteFill} testID="call-video" onLayout={area.onLayout}>
       <VideoView
         stream={state.visitorRenderer.srcObject}
-        mirror
+        mirror={false}
         fit="cover"
         style={[StyleSheet.absoluteFill, styles.shade]}
         testID="visitor-view"
@@ -110,7 +110,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
         <View style={[styles.doorman, styles.shade]} testID="doorman-panel">
           <VideoView
             stream={state.doormanRenderer.srcObject}
-            mirror
+            mirror={false}
             fit="cover"
             style={small}
             testID="doorman-view"
@@ -147,7 +147,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
           )}
           <View style={styles.controlRow}>
             <RoundButton
-              label="camera"
+              label={allTranslations.text('a11y_camera')}
               icon={state.cameraOn ? 'videoCam' : 'videoCamOff'}
               background={state.cameraOn ? colors.main : colors.grey}
               on={state.cameraOn}
@@ -162,7 +162,7 @@ function VideoArea({ state }: { state: CallScreenState }) {
               }}
             />
             <RoundButton
-              label="microphone"
+              label={allTranslations.text('a11y_microphone')}
               icon={state.micOn ? 'mic' : 'micOff'}
               background={state.micOn ? colors.main : colors.grey}
               on={state.micOn}

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../data/database_helper';
 import { KeyModel } from '../../models/key';
 import { User } from '../../models/user';
 import { press, settle, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
+import { allTranslations } from '../../translations';
 import { HomeScreen } from './home_screen';
 
 const env = setUpScreenTests();
@@ -86,4 +87,33 @@ test('an NFC tag picked on the sheet opens its door', async () => {
   await press('0x04a2b3c4');
   expect(env.service.to('GET task/04%3AA2%3AB3%3AC4/stickTag/NFC')).toHaveLength(1);
   expect(shownText(`${t('tag_invalid')}(Erro 3 )`)).toBe(true);
+});
+
+test('a new language redraws the bars, the kept pages and their rows at once', async () => {
+  env.service.on('GET user/device', {
+    body: {
+      data: [
+        {
+          hash: 'a',
+          role: 'user',
+          rules: [],
+          client_access_id: 1,
+          end_permission_at: null,
+          config: { description: 'Door a', type: 'Porta', gps_mandatory: 0, allow_remote_trigger: 0 },
+          device: { lock_data: '', model: { name: 'R2' }, client: { name: 'Aurora', status: 1 } },
+        },
+      ],
+    },
+  });
+  await showHome();
+  await screen.findByRole('button', { name: 'Open Door a' }, { timeout: 5000 });
+  expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+
+  await act(async () => allTranslations.setNewLanguage('es-US'));
+
+  expect(screen.getByRole('button', { name: 'Abrir Door a' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Notificaciones' })).toBeTruthy();
+  expect(shownText('Abrir')).toBe(true);
+  expect(shownText('Open')).toBe(false);
+  expect(shownText('Eventos')).toBe(true);
 });

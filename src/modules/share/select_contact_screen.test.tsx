@@ -104,11 +104,12 @@ describe('the contact picker', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: t('search_label') }));
     });
+    expect(screen.getByRole('button', { name: t('a11y_close') })).toBeTruthy();
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText(t('search_label')), 'an');
     });
     expect(screen.queryByText('Bruno')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('a11y_close') })).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: t('select_contacts') }));
     });

@@ -239,7 +239,7 @@ export function SelectContactScreen({ chosenGuests }: { chosenGuests: readonly {
             ) : null}
             {state.searchOffered ? (
               <IconButton
-                label={state._searching ? 'close' : allTranslations.text('search_label')}
+                label={allTranslations.text(state._searching ? 'a11y_close' : 'search_label')}
                 onPress={() => (state._searching ? state.endSearch() : state.startSearch())}
               >
                 <Icon name={state._searching ? 'close' : 'search'} />

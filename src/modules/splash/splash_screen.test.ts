@@ -44,7 +44,7 @@ it.each`
   ${'fresh installation on iOS'}            | ${'ios'}     | ${'nobody'}                 | ${null}    | ${null}  | ${'/intro'} | ${'fade'}    | ${'pt-BR'} | ${['loginRequired']}
   ${'fresh installation on Android'}        | ${'android'} | ${'nobody'}                 | ${null}    | ${null}  | ${'/intro'} | ${'fade'}    | ${'pt-BR'} | ${[]}
   ${'finished user in es-US'}               | ${'ios'}     | ${'user'}                   | ${'es-US'} | ${true}  | ${'/home'}  | ${'fade'}    | ${'es-US'} | ${[]}
-  ${'finished user in en (no switch)'}      | ${'android'} | ${'user'}                   | ${'en'}    | ${true}  | ${'/home'}  | ${'fade'}    | ${'pt-BR'} | ${[]}
+  ${'finished user in en'}                  | ${'android'} | ${'user'}                   | ${'en'}    | ${true}  | ${'/home'}  | ${'fade'}    | ${'en'}    | ${[]}
   ${'finished user in fr-FR (no switch)'}   | ${'android'} | ${'user'}                   | ${'fr-FR'} | ${true}  | ${'/home'}  | ${'fade'}    | ${'pt-BR'} | ${[]}
   ${'unfinished registration'}              | ${'android'} | ${'user'}                   | ${'en-US'} | ${false} | ${'/auth'}  | ${undefined} | ${'en-US'} | ${[]}
   ${'token that can no longer be unsealed'} | ${'ios'}     | ${'sealed token, key gone'} | ${'es-US'} | ${true}  | ${'/intro'} | ${'fade'}    | ${'pt-BR'} | ${['loginRequired']}

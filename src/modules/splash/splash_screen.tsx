@@ -11,16 +11,13 @@ import { Navigator } from '../../core/navigation';
 import { customAppTheme } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
-import { allTranslations, type Locale } from '../../translations';
+import { allTranslations, supportedLanguageFor } from '../../translations';
 import { startLanguage } from '../../core/start_language';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
 import { notifyWatch } from '../stores/watch_channels';
 import { log } from '../../core/log';
-
-/** The supported locales as the splash compares them: language + "-" + country ("en-", "es-" too). */
-const splashLocaleTag = (l: Locale) => `${l.languageCode}-${l.countryCode}`;
 
 export class SplashState extends ChangeNotifier {
   db!: DatabaseHelper;
@@ -64,13 +61,13 @@ export class SplashState extends ChangeNotifier {
       return;
     }
 
-    const supported = allTranslations.supportedLocales.map(splashLocaleTag);
-    if (supported.includes(user.locale)) {
+    const language = supportedLanguageFor(user.locale);
+    if (language !== null) {
       try {
-        await allTranslations.setNewLanguage(user.locale);
+        await allTranslations.setNewLanguage(language);
       } catch (e) {
         // The start-up language stays; the decision goes on.
-        log(`Could not switch the language to ${user.locale}: ${errorText(e)}`);
+        log(`Could not switch the language to ${language}: ${errorText(e)}`);
       }
       if (this.disposed) return;
       this.notifyListeners();

@@ -206,22 +206,24 @@ function Field({
 
 /**
  * The row of one hour pair: the start field, the text of "to_label", the end field with its
- * check, and while enabled a clear button. `name` tells the pairs apart for assistive technology.
+ * check, and while enabled a clear button. `window` (1 to 3) names the fields for assistive
+ * technology, in the app's language.
  */
 export function hourSelection(
   pair: HourPair,
   enabled: boolean,
   context: HourContext,
   callback: SelectHourCallback,
-  options: { name: string; checked: boolean },
+  options: { window: number; checked: boolean },
 ) {
   const pick = (field: TimeField) => {
     void _selectHour(context, field, callback).catch((e: unknown) => log(e));
   };
+  const name = (key: string) => allTranslations.text(key).replace('{n}', String(options.window));
   return (
-    <View style={styles.pair} key={options.name}>
+    <View style={styles.pair} key={options.window}>
       <Field
-        label={`${options.name} start`}
+        label={name('a11y_window_start')}
         field={pair.start}
         enabled={enabled}
         error={null}
@@ -229,7 +231,7 @@ export function hourSelection(
       />
       <Text style={styles.to}>{allTranslations.text('to_label')}</Text>
       <Field
-        label={`${options.name} end`}
+        label={name('a11y_window_end')}
         field={pair.end}
         enabled={enabled}
         error={pair.error(options.checked)}

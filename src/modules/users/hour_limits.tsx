@@ -107,7 +107,7 @@ export function HourLimits({
       <SectionLabel>{t('time_label')}</SectionLabel>
       {state.windows.map((w, i) =>
         hourSelection(w, enabled, state.context, state.selectHourCallback, {
-          name: `window ${i + 1}`,
+          window: i + 1,
           checked,
         }),
       )}

@@ -143,6 +143,7 @@ describe('on screen', () => {
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('José Silva')).toBeTruthy();
     await pressButton('search_label');
+    expect(screen.getByRole('button', { name: t('a11y_close') })).toBeTruthy();
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText(t('search_label')), 'jose');
     });
@@ -152,7 +153,7 @@ describe('on screen', () => {
       fireEvent.changeText(screen.getByLabelText(t('search_label')), 'zz');
     });
     expect(screen.getByText(t('no_user_found'))).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('a11y_close') })).toBeNull();
   });
 
   it('an invitation sent shows the short message and reloads', async () => {

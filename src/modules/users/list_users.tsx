@@ -359,7 +359,7 @@ export function ListUsers() {
         actions={
           rows.length > 1 ? (
             state.searching ? (
-              <IconButton label="close" onPress={() => state._handleSearchEnd()}>
+              <IconButton label={t('a11y_close')} onPress={() => state._handleSearchEnd()}>
                 <Icon name="close" />
               </IconButton>
             ) : (

@@ -236,7 +236,7 @@ export function ShowKey({
               <Text style={styles.barTextLabel}>{t('cancel_label')}</Text>
             </Pressable>
           ) : (
-            <IconButton label="back" onPress={() => state.back()}>
+            <IconButton label={t('a11y_back')} onPress={() => state.back()}>
               <Icon name="back" />
             </IconButton>
           )

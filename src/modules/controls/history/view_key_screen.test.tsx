@@ -309,7 +309,7 @@ describe('the screen', () => {
       await open();
       await act(async () => fireEvent.changeText(screen.getByLabelText(t('name_label')), 'Hall Novo'));
       await tap(t('save_label'));
-      expect(screen.getByText(t('fail_label'))).toBeTruthy();
+      expect(screen.getByText(t('changes_not_saved'))).toBeTruthy();
       await tap(t('ok_option'));
       expect(screen.getByLabelText(t('name_label')).props.value).toBe('Hall Novo');
       expect(screen.getByRole('button', { name: t('save_label') })).toBeTruthy();

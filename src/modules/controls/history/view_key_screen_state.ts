@@ -416,7 +416,7 @@ export class ViewKeyScreenState extends ChangeNotifier {
       log('Got error:', e);
       wait.close();
       await wait.result;
-      new Alert().showMessage(t('fail_label'));
+      new Alert().showMessage(t('changes_not_saved'));
       return;
     }
     try {
