@@ -47,7 +47,8 @@ export function landingPageURL(language: string = allTranslations.currentLanguag
 
 export class ControlScreenState extends ChangeNotifier {
   offline = false;
-  bannerText = '';
+  /** Set after the first frame; from then on the banner reads "connection_issues" in the current language. */
+  private bannerSet = false;
   /** The position taken at start, given to the controls made afterwards. */
   lastPosition: Coordinates | null = null;
   keysRequest: Promise<KeyModel[]> | null = null;
@@ -66,12 +67,17 @@ export class ControlScreenState extends ChangeNotifier {
     this.openings = openings;
   }
 
+  /** The banner's text: empty at first, then "connection_issues", read when drawn. */
+  get bannerText(): string {
+    return this.bannerSet ? allTranslations.text('connection_issues') : '';
+  }
+
   /** The start steps, in order; the two after the first frame run in the order they were scheduled. */
   start(): void {
     this.offline = false;
     this.afterFirstFrame(() => {
       this.keysRequest = this.loadKeys();
-      this.bannerText = allTranslations.text('connection_issues');
+      this.bannerSet = true;
       this.notifyListeners();
     });
     void this.updateLocation();

@@ -116,4 +116,7 @@ test('a new language redraws the bars, the kept pages and their rows at once', a
   expect(shownText('Abrir')).toBe(true);
   expect(shownText('Open')).toBe(false);
   expect(shownText('Eventos')).toBe(true);
+  // The offline banner's text, set once the list started, follows the language too.
+  const banner = screen.getByTestId('offline-banner', { includeHiddenElements: true });
+  expect(banner).toHaveTextContent('Problemas de conexión');
 });
