@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { Navigator } from '../../../core/navigation';
 import { lockSdkOver } from '../../../platform/lock_sdk';
 import { SimulatedLockSdk, defaultLockWorld } from '../../../platform/simulated/lock_sdk';
 import { settle, setUpScreenTests, showScreen, shownText, t } from '../../../testing/harness';
 import { routes } from '../../../routes';
+import { Installation } from './installation_record';
 import { setLockPorts } from './lock_ports';
+import { SelectAccessPage } from './select_client_access';
+import { SelectClientPage } from './select_client';
 
 const { service } = setUpScreenTests();
 
@@ -73,4 +77,65 @@ it('from the installation screen through the scan, the client and the access to 
     'POST device/lock-1/finish_test',
   ]);
   expect(sim.commands('resetLock')).toEqual([]);
+});
+
+describe('the client and access choices when their list cannot be loaded', () => {
+  const pages: [string, string, () => ReactElement, string][] = [
+    ['the client choice', 'GET client', () => <SelectClientPage installation={installation()} />, 'Aurora'],
+    [
+      'the access choice',
+      'GET client/7/devices',
+      () => <SelectAccessPage clientId="7" installation={installation()} />,
+      'Portaria',
+    ],
+  ];
+  const good: Record<string, { body: unknown }> = {
+    'GET client': { body: [{ id: 7, name: 'Aurora' }] },
+    'GET client/7/devices': { body: [{ nickname: 'Portaria', client_access_id: 12 }] },
+  };
+  const installation = () =>
+    new Installation('data-1', 'D2:41:7A:00:10:01', 'S1_new', 'lock-1', lockSdkOver(sim));
+  const open = async (page: () => ReactElement) => {
+    await showScreen(() => <></>);
+    await act(async () => void Navigator.push(page));
+    await settle();
+  };
+
+  describe.each(pages)('%s', (_label, route, page, row) => {
+    it.each<[string, 'down' | { body: unknown }]>([
+      ['a dead service', 'down'],
+      ['a refusal', { body: { error: true, error_msg: 'server_error' } }],
+      ['a reply without a list', { body: { items: [] } }],
+    ])('after %s says so; "try_again" loads again, failing or not', async (_case, answer) => {
+      service.on(route, answer);
+      await open(page);
+      expect(shownText(t('list_load_failed'))).toBe(true);
+      await tap(t('try_again'));
+      expect(shownText(t('list_load_failed'))).toBe(true);
+      service.on(route, good[route]);
+      await tap(t('try_again'));
+      expect(shownText(row)).toBe(true);
+      expect(shownText(t('list_load_failed'))).toBe(false);
+      expect(service.to(route)).toHaveLength(3);
+    });
+
+    it('an empty list is no failure', async () => {
+      service.on(route, { body: [] });
+      await open(page);
+      expect(shownText(t('list_load_failed'))).toBe(false);
+      expect(screen.queryByRole('button', { name: t('try_again') })).toBeNull();
+    });
+
+    it('a failed reload on coming back keeps the rows it had', async () => {
+      service.on(route, good[route]);
+      await open(page);
+      service.on(route, 'down');
+      await act(async () => void Navigator.push(() => <></>));
+      await act(async () => Navigator.back());
+      await settle();
+      expect(service.to(route)).toHaveLength(2);
+      expect(shownText(row)).toBe(true);
+      expect(shownText(t('list_load_failed'))).toBe(false);
+    });
+  });
 });
