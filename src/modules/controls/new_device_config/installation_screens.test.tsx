@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Navigator } from '../../../core/navigation';
-import { lockSdkOver } from '../../../platform/lock_sdk';
+import { GatewayType, lockSdkOver } from '../../../platform/lock_sdk';
 import { SimulatedLockSdk, defaultLockWorld } from '../../../platform/simulated/lock_sdk';
 import { settle, setUpScreenTests, showScreen, shownText, t } from '../../../testing/harness';
 import { routes } from '../../../routes';
@@ -10,6 +10,7 @@ import { Installation } from './installation_record';
 import { setLockPorts } from './lock_ports';
 import { SelectAccessPage } from './select_client_access';
 import { SelectClientPage } from './select_client';
+import { WifiPage } from './wifi_page';
 
 const { service } = setUpScreenTests();
 
@@ -137,5 +138,35 @@ describe('the client and access choices when their list cannot be loaded', () =>
       expect(shownText(row)).toBe(true);
       expect(shownText(t('list_load_failed'))).toBe(false);
     });
+  });
+});
+
+describe('the Wi-Fi list of a gateway', () => {
+  const G2 = { gatewayName: 'G2_a', gatewayMac: 'E8:11:30:00:20:01', type: GatewayType.G2 };
+
+  it('says so when the gateway gives no list; "try_again" asks again and shows the networks', async () => {
+    sim = new SimulatedLockSdk({ ...defaultLockWorld(), nearbyGateways: [G2] });
+    const sdk = lockSdkOver(sim);
+    setLockPorts({ sdk, permissions: sim.permissions, now: () => Date.now() });
+    await showScreen(() => <></>);
+    await act(async () => void Navigator.push(() => <WifiPage />));
+    await wait(10);
+    expect(shownText(t('list_load_failed'))).toBe(true);
+    await tap(t('try_again'));
+    await wait(10);
+    expect(shownText(t('list_load_failed'))).toBe(true);
+    await act(async () => {
+      await Promise.all([
+        sdk.run('connectGateway', { mac: G2.gatewayMac }),
+        jest.advanceTimersByTimeAsync(10),
+      ]);
+    });
+    await tap(t('try_again'));
+    await wait(300);
+    expect(shownText('Aurora-Portaria')).toBe(true);
+    expect(shownText(t('list_load_failed'))).toBe(false);
+    await wait(300);
+    expect(shownText('Café da Esquina')).toBe(true);
+    expect(sim.commands('getSurroundWifi')).toHaveLength(3);
   });
 });
