@@ -109,20 +109,27 @@ test.describe('the FAQ when it cannot be shown', () => {
     ['a dead service', (page: Page) => dropNext(page, 'GET', '/app/api/faq')],
     ['a reply without a list', (page: Page) => failNext(page, 'GET', '/app/api/faq', 200, { items: [] })],
   ] as const) {
-    test(`${what} shows the header and the connection error`, async ({ page }) => {
+    test(`${what} says under the header that the list could not be loaded; "try_again" loads it`, async ({
+      page,
+    }) => {
       await toHub(page);
       await arm(page);
       await button(page, t('faq')).click();
       await expect(heading(page, 'faq')).toBeVisible();
-      await expect(page.getByText(t('connection_error_toast')).last()).toBeVisible();
+      await expect(page.getByText(t('list_load_failed')).last()).toBeVisible();
       await expect(page.getByTestId('faq-entry')).toHaveCount(0);
       // Opened again, it asks again.
+      await arm(page);
       await page
         .getByRole('button', { name: t('a11y_back') })
         .last()
         .click();
       await button(page, t('faq')).click();
+      await expect(page.getByText(t('list_load_failed')).last()).toBeVisible();
+      await button(page, t('try_again')).click();
       await expect(page.getByTestId('faq-entry')).toHaveCount(seedFaq().length);
+      await expect(page.getByText(t('list_load_failed'))).toHaveCount(0);
+      expect((await requestLog(page)).filter((r) => r.url === '/app/api/faq')).toHaveLength(3);
     });
   }
 
@@ -132,7 +139,7 @@ test.describe('the FAQ when it cannot be shown', () => {
     await button(page, t('faq')).click();
     await expect(page.getByText(t('faq_subtitle')).last()).toBeVisible();
     await expect(page.getByTestId('faq-entry')).toHaveCount(0);
-    await expect(page.getByText(t('connection_error_toast'))).toHaveCount(0);
+    await expect(page.getByText(t('list_load_failed'))).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // The frequently asked questions: loaded once when the screen opens (a whole-screen spinner until
 // the reply), one expandable entry per question in the service's order, any number open at once.
 // An opened entry shows its answer and, when it has one, its link, which opens outside the app.
+// A failed load says so under the header; the screen asks again only when "try_again" is pressed.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,9 +11,9 @@ import { errorText } from '../../core/failure';
 import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { platform } from '../../platform';
-import { allTranslations } from '../../translations';
 import { Icon } from '../../ui/icons';
 import { TextLink } from '../../ui/link';
+import { LoadFailure } from '../../ui/load_failure';
 import { SpinnerPage } from '../../ui/page';
 import type { ReplyMap } from '../../utils/reply';
 import { SupportPage } from './support_header';
@@ -35,7 +36,7 @@ export function isWebAddress(link: string): boolean {
 export class FAQScreenState extends ChangeNotifier {
   /** The entries once loaded; null while loading and after a failure. */
   entries: FaqEntry[] | null = null;
-  /** The load failed, or its reply held no list of entries. */
+  /** The last load failed, or its reply held no list of entries (and none had come before). */
   failed = false;
   /** The positions of the opened entries. */
   readonly opened = new Set<number>();
@@ -46,6 +47,11 @@ export class FAQScreenState extends ChangeNotifier {
     if (this.started) return;
     this.started = true;
     inBackground(this.load());
+  }
+
+  /** Loads the entries again after a failure; the failure stays drawn until the reply. */
+  retry(): Promise<void> {
+    return this.load();
   }
 
   _getFAQ(): Promise<ReplyMap> {
@@ -65,6 +71,7 @@ export class FAQScreenState extends ChangeNotifier {
     }
     if (this.disposed) return;
     this.entries = entries;
+    this.failed = false;
     this.notifyListeners();
   }
 
@@ -135,9 +142,7 @@ export function FAQScreen() {
   return (
     <SupportPage titleKey="faq" subtitleKey="faq_subtitle">
       {state.failed ? (
-        <Text style={styles.failure} role="alert">
-          {allTranslations.text('connection_error_toast')}
-        </Text>
+        <LoadFailure pullable={false} onRetry={() => state.retry()} testID="faq-failure" />
       ) : (
         state.entries?.map((entry, i) => <Entry key={i} state={state} index={i} entry={entry} />)
       )}
@@ -155,5 +160,4 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '180deg' }] },
   entryBody: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'flex-start' },
   answer: { fontSize: 14, color: colors.text, textAlign: 'left' },
-  failure: { margin: 24, fontSize: 16, color: colors.text, textAlign: 'center' },
 });

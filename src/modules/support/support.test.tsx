@@ -144,19 +144,46 @@ describe('the FAQ', () => {
     ['a refusal', { body: { error: true, error_msg: 'nope' } }],
     ['a map without "data"', { body: { items: [] } }],
     ['a malformed entry', { body: [{ topic: 1 }] }],
-  ])('%s shows the header and the connection error, and asks no more', async (_, answer) => {
-    await openFaq(answer);
+  ])(
+    '%s says under the header that the list could not be loaded; only "try_again" asks again',
+    async (_, answer) => {
+      await openFaq(answer);
+      expect(shownText(t('faq_subtitle'))).toBe(true);
+      expect(shownText(t('list_load_failed'))).toBe(true);
+      expect(screen.queryAllByTestId('faq-entry')).toHaveLength(0);
+      await settle();
+      expect(env.service.to('GET faq')).toHaveLength(1);
+      // A retry that fails again keeps the failure and its button.
+      await press(t('try_again'));
+      expect(shownText(t('list_load_failed'))).toBe(true);
+      expect(env.service.to('GET faq')).toHaveLength(2);
+      env.service.on('GET faq', { body: FAQ });
+      await press(t('try_again'));
+      expect(screen.getAllByTestId('faq-entry')).toHaveLength(FAQ.length);
+      expect(shownText(t('list_load_failed'))).toBe(false);
+      expect(env.service.to('GET faq')).toHaveLength(3);
+    },
+  );
+
+  it('while a retry runs the header stays, with a spinner in place of the button', async () => {
+    await openFaq('down');
+    const reply = held();
+    env.service.on('GET faq', () => reply.answer);
+    await press(t('try_again'));
+    expect(screen.getByTestId('faq-failure-retrying')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('try_again') })).toBeNull();
     expect(shownText(t('faq_subtitle'))).toBe(true);
-    expect(shownText(t('connection_error_toast'))).toBe(true);
-    expect(screen.queryAllByTestId('faq-entry')).toHaveLength(0);
-    expect(env.service.to('GET faq')).toHaveLength(1);
+    await act(async () => reply.release({ body: FAQ }));
+    await settle();
+    expect(screen.getAllByTestId('faq-entry')).toHaveLength(FAQ.length);
+    expect(env.service.to('GET faq')).toHaveLength(2);
   });
 
   it('an empty list shows the header and no entries', async () => {
     await openFaq({ body: [] });
     expect(shownText(t('faq_subtitle'))).toBe(true);
     expect(screen.queryAllByTestId('faq-entry')).toHaveLength(0);
-    expect(shownText(t('connection_error_toast'))).toBe(false);
+    expect(shownText(t('list_load_failed'))).toBe(false);
   });
 });
 

@@ -131,6 +131,29 @@ describe('the form', () => {
     expect(title()).toBe(t('new_user'));
   });
 
+  it.each<[string, { body: unknown }]>([
+    ['without a list', { body: { items: [] } }],
+    ['whose list is no list', { body: { data: 'none' } }],
+  ])(
+    'a clients reply %s is a failed load: next loads again and says so rather than offering no client',
+    async (_label, answer) => {
+      tests.service.on('GET client', answer);
+      await open();
+      await fill('name_label', 'Ana');
+      await fill('phone_number', '11955554444');
+      await pressButton('next_label');
+      expect(tests.service.to('GET client')).toHaveLength(2);
+      expect(screen.getByText(t('request_failed'))).toBeTruthy();
+      await pressButton('ok_option');
+      expect(title()).toBe(t('new_user'));
+      expect(screen.queryByText(t('no_choice_available'))).toBeNull();
+      tests.service.on('GET client', { body: { data: [client(40, []), client(41, [])] } });
+      await pressButton('next_label');
+      expect(tests.service.to('GET client')).toHaveLength(3);
+      expect(title()).toBe(t('choose_local'));
+    },
+  );
+
   it('shows the mask; after a failed clients load, next loads again', async () => {
     tests.service.on('GET client', 'down');
     await open();

@@ -39,7 +39,7 @@ export class _CreateUserState extends ChangeNotifier {
   _phoneField = '';
   _dialCode = '+55';
   country: string = INITIAL_COUNTRY;
-  /** The clients reply; null when the load failed; undefined while it runs. */
+  /** The clients reply; null when the load failed or held no list; undefined while it runs. */
   clientsReply: ReplyMap | null | undefined = undefined;
   _clientsLoad: Promise<ReplyMap | null> | null = null;
   /** The form was checked: the fields show their checks. */
@@ -55,6 +55,8 @@ export class _CreateUserState extends ChangeNotifier {
     let reply: ReplyMap | null;
     try {
       reply = await this._getClients();
+      // A reply without a list of clients is a failed load, not a manager without clients.
+      if (!Array.isArray(reply['data'])) throw new TypeError('The clients reply has no list');
     } catch (e) {
       log(errorText(e));
       reply = null;

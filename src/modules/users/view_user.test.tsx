@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '../../core/navigation';
 import { pressButton, setUpScreenTests, settle, showScreen, t } from '../../testing/harness';
@@ -89,6 +89,21 @@ describe('on screen', () => {
     await pressButton('try_again');
     expect(screen.getByText('door 501')).toBeTruthy();
     expect(screen.getByText('Bloco A 101')).toBeTruthy();
+  });
+
+  it('a reload after granting that fails keeps the user and the permissions shown', async () => {
+    tests.service
+      .on('GET user/101', { body: userReply([held('p1', 501)]) })
+      .on('POST invite/addControlsToUser', { body: { ok: 1 } });
+    await open();
+    await act(async () => fireEvent(screen.getByRole('switch', { name: 'Academia' }), 'valueChange', true));
+    await pressButton('save_changes');
+    tests.service.on('GET user/101', 'down');
+    await pressButton('add_keys');
+    expect(tests.service.to('GET user/101')).toHaveLength(2);
+    expect(screen.getByText('door 501')).toBeTruthy();
+    expect(screen.getByText('Bloco A 101')).toBeTruthy();
+    expect(screen.queryByText(t('user_not_loaded'))).toBeNull();
   });
 
   it('a failed remove-all says so and the view stays', async () => {

@@ -91,6 +91,23 @@ it('a Wi-Fi list failure leaves the list empty', async () => {
   expect(wifi._wifiList).toEqual([]);
 });
 
+it('a failure after a list keeps that list and is no failure of the page', async () => {
+  setUp();
+  const failsLate: LockPorts = {
+    ...ports,
+    sdk: {
+      run: (async (_command: unknown, _args: unknown, onProgress?: (v: unknown) => void) => {
+        onProgress?.({ finished: false, wifiList: [{ wifi: 'Aurora-Portaria', rssi: -48 }] });
+        throw new Error('gateway gone');
+      }) as LockPorts['sdk']['run'],
+    },
+  };
+  const wifi = new _WifiPageState(jest.fn(), failsLate);
+  await wifi._getNearbyWifi();
+  expect(wifi._wifiList.map((w) => w.wifi)).toEqual(['Aurora-Portaria']);
+  expect(wifi._failed).toBe(false);
+});
+
 describe('gateway initialisation', () => {
   async function connected(gateway: SimulatedGateway) {
     setUp({ nearbyGateways: [gateway] });

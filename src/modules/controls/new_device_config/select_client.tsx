@@ -1,5 +1,6 @@
 // The client choice of an installation: the clients the manager owns. A client leads to the choice
-// of its access. Leaving before anything was configured resets the lock.
+// of its access. Leaving before anything was configured resets the lock. A list that could not be
+// loaded says so, with a retry.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +10,7 @@ import { Navigator, useOpening, type Opening } from '../../../core/navigation';
 import { colors } from '../../../core/theme';
 import { allTranslations } from '../../../translations';
 import { AppBar } from '../../../ui/app_bar';
+import { LoadFailure } from '../../../ui/load_failure';
 import type { Installation } from './installation_record';
 import { DeviceRow, Divider } from './installation_look';
 import { readClients, type ClientChoice } from './installation_models';
@@ -74,6 +76,8 @@ export function SelectClientPage({ installation }: { installation: Installation 
       <AppBar title={allTranslations.text('choose_local')} />
       {state.loading ? (
         <ActivityIndicator style={styles.spinner} size="large" color={colors.main} testID="spinner" />
+      ) : state.failedFirst ? (
+        <LoadFailure pullable={false} onRetry={() => state._getClients()} testID="clients-failure" />
       ) : (
         <ScrollView>
           {(state.rows ?? []).map((client) => (

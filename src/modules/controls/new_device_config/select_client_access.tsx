@@ -1,5 +1,6 @@
 // The access choice of an installation: the accesses of the chosen client. A tap attaches the
-// device to the access, marks its set-up finished and opens the start route on top.
+// device to the access, marks its set-up finished and opens the start route on top. A list that could
+// not be loaded says so, with a retry.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +12,7 @@ import { colors } from '../../../core/theme';
 import { allTranslations } from '../../../translations';
 import { AppBar } from '../../../ui/app_bar';
 import { RoundedButton } from '../../../ui/buttons';
+import { LoadFailure } from '../../../ui/load_failure';
 import type { Installation } from './installation_record';
 import { DeviceRow, Divider } from './installation_look';
 import { readAccesses, type AccessChoice } from './installation_models';
@@ -90,6 +92,8 @@ export function SelectAccessPage({
       <ScrollView contentContainerStyle={styles.column}>
         {state.loading ? (
           <ActivityIndicator style={styles.spinner} size="large" color={colors.main} testID="spinner" />
+        ) : state.failedFirst ? (
+          <LoadFailure pullable={false} onRetry={() => state._getAccesses()} testID="accesses-failure" />
         ) : (
           (state.rows ?? []).map((access) => (
             <View key={access.clientAccessId}>
