@@ -19,6 +19,7 @@ import path from 'path';
 import zlib from 'zlib';
 
 import { seedAccount, signInAs } from '../e2e/helpers';
+import { PHONE_CONTEXT } from './web_marks';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
@@ -196,15 +197,7 @@ interface Load {
   later: string[];
 }
 
-const contextOptions = {
-  headless: true,
-  args: FLAGS,
-  viewport: { width: 390, height: 844 },
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-  geolocation: { latitude: -23.5614, longitude: -46.6559 },
-  permissions: ['geolocation'],
-};
+const contextOptions = { headless: true, args: FLAGS, ...PHONE_CONTEXT };
 
 /** A copy of `template` without its caches: the stored data of a returning person, nothing fetched. */
 function profileCopy(template: string | undefined): string {

@@ -40,16 +40,18 @@ export const instrument = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-/** A browser context on the service at `base`: the phone's size, Brazilian Portuguese, São Paulo. */
+/** The phone the benchmarks load the app in: its size, Brazilian Portuguese, São Paulo. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+  geolocation: { latitude: -23.5614, longitude: -46.6559 },
+  permissions: ['geolocation'],
+};
+
+/** A browser context of that phone on the service at `base`. */
 export async function benchContext(browser: Browser, base: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    geolocation: { latitude: -23.5614, longitude: -46.6559 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext({ baseURL: base, ...PHONE_CONTEXT });
   // The functions handed to the page are compiled by tsx, which names them through a helper.
   await context.addInitScript('globalThis.__name = (f) => f;');
   return context;

@@ -5,34 +5,22 @@ import { expect, test } from '@playwright/test';
 
 import {
   button,
-  expectNoConsoleErrors,
   field,
   openDrawerEntry,
+  openSignedIn,
   requestLog,
-  resetService,
-  seedAccount,
-  signInAs,
+  startEachTestFresh,
   translationTable,
-  watchConsole,
 } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-  await page.goto('/');
-});
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  expectNoConsoleErrors(errors, info);
-});
+startEachTestFresh({ open: false });
 
 test('drawer → users → Ana → Sala 12 → access methods → a new passcode, listed', async ({ page }) => {
   test.setTimeout(60_000);
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1);
   await openDrawerEntry(page, 'users_label');
   await expect(page.getByRole('heading', { name: t('users_label') })).toBeVisible();
   await button(page, 'Ana').click();

@@ -2,15 +2,7 @@
 // every page, row and button of the home inside that column, whatever opens above the rows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import {
-  allowConsoleError,
-  requestLog,
-  seedAccount,
-  setWorld,
-  signInAs,
-  startEachTestFresh,
-  translationTable,
-} from './helpers';
+import { allowConsoleError, openSignedIn, requestLog, startEachTestFresh, translationTable } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
@@ -21,11 +13,9 @@ startEachTestFresh({ open: false });
 const COLUMN = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
 
 async function toKeyList(page: Page) {
-  await setWorld(page, {
+  await openSignedIn(page, 1, {
     location: { status: 'granted', fixes: [{ latitude: -23.5611, longitude: -46.6559 }] },
   });
-  await page.goto('/');
-  await signInAs(page, seedAccount(1));
   await expect(page.getByTestId('key-list')).toBeVisible();
 }
 

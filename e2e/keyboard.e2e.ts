@@ -2,15 +2,7 @@
 // modal, a faded-out control out of reach, and the QR page's typed code sent by Enter.
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  button,
-  openDrawerEntry,
-  seedAccount,
-  setWorld,
-  signInAs,
-  startEachTestFresh,
-  translationTable,
-} from './helpers';
+import { button, openDrawerEntry, openSignedIn, startEachTestFresh, translationTable } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
@@ -20,9 +12,11 @@ test.use({ viewport: { width: 1280, height: 800 } });
 startEachTestFresh({ open: false });
 
 async function home(page: Page, accountId = 1) {
-  await setWorld(page, { location: { status: 'granted' }, nfc: { available: false }, camera: {} });
-  await page.goto('/');
-  await signInAs(page, seedAccount(accountId));
+  await openSignedIn(page, accountId, {
+    location: { status: 'granted' },
+    nfc: { available: false },
+    camera: {},
+  });
   await expect(page.getByTestId('key-list')).toBeVisible();
 }
 

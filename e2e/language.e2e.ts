@@ -7,15 +7,14 @@ import {
   button,
   expectHome,
   openDrawerEntry,
-  seedAccount,
-  signInAs,
+  openSignedIn,
   startEachTestFresh,
   translationTable,
 } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 
-startEachTestFresh();
+startEachTestFresh({ open: false });
 
 /** The home speaks the language of `tag`: the page's language, the bell's name and the tabs. */
 async function expectHomeIn(page: Page, tag: string) {
@@ -32,7 +31,7 @@ for (const [id, who, tag] of [
   [4, 'Oliver (en)', 'en'],
 ] as const) {
   test(`${who}: the same language after sign-in and after a reload`, async ({ page }) => {
-    await signInAs(page, seedAccount(id));
+    await openSignedIn(page, id);
     await expectHomeIn(page, tag);
     await page.reload();
     await expectHomeIn(page, tag);
@@ -43,7 +42,7 @@ test('a language chosen in the profile edit redraws the home without a reload, a
   page,
 }) => {
   const en = translationTable('en-US');
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1);
   await expectHomeIn(page, 'pt-BR');
   const doorButtons = (word: string) => page.getByRole('button', { name: new RegExp(`^${word} `) });
   await expect(doorButtons(ptBR['open_label']).first()).toBeVisible();

@@ -6,10 +6,8 @@ import { dropNext, failNext } from './faults';
 import {
   button,
   expectHome,
+  openSignedIn,
   requestLog,
-  seedAccount,
-  setWorld,
-  signInAs,
   startEachTestFresh,
   translationTable,
 } from './helpers';
@@ -20,9 +18,7 @@ const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
 async function signIn(page: Page): Promise<void> {
-  await setWorld(page, { location: { status: 'granted' }, nfc: { available: false } });
-  await page.goto('/');
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1, { location: { status: 'granted' }, nfc: { available: false } });
   await expectHome(page);
 }
 

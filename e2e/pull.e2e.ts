@@ -3,15 +3,7 @@
 // phones' own pull does. A short drag, or one that starts below the top, reloads nothing.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import {
-  expectHome,
-  expectKeyList,
-  requestLog,
-  seedAccount,
-  setWorld,
-  signInAs,
-  startEachTestFresh,
-} from './helpers';
+import { expectHome, expectKeyList, openSignedIn, requestLog, startEachTestFresh } from './helpers';
 
 startEachTestFresh({ open: false });
 test.use({ hasTouch: true });
@@ -57,9 +49,7 @@ const writes = async (page: Page) =>
   (await requestLog(page)).filter((r) => r.method === 'POST' && r.url.startsWith('/app/api/task')).length;
 
 async function home(page: Page): Promise<void> {
-  await setWorld(page, { location: { status: 'granted' }, nfc: { available: false } });
-  await page.goto('/');
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1, { location: { status: 'granted' }, nfc: { available: false } });
   await expectHome(page);
   await expectKeyList(page);
 }

@@ -4,16 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { dropNext, failNext } from './faults';
-import {
-  button,
-  field,
-  requestLog,
-  seedAccount,
-  setWorld,
-  signInAs,
-  startEachTestFresh,
-  translationTable,
-} from './helpers';
+import { button, field, openSignedIn, requestLog, startEachTestFresh, translationTable } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
@@ -26,9 +17,7 @@ const CONFIG = '/app/api/user/device/aurora-portaria/config';
 startEachTestFresh({ open: false, faultedLoads: true });
 
 async function toKeyList(page: Page) {
-  await setWorld(page, { location: { status: 'granted', fixes: [NEAR] } });
-  await page.goto('/');
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1, { location: { status: 'granted', fixes: [NEAR] } });
   await expect(page.getByTestId('key-list')).toBeVisible();
 }
 

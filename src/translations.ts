@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { platform } from './platform';
+import { errorText } from './core/failure';
 import { log } from './core/log';
 
 export interface Locale {
@@ -211,6 +212,23 @@ export class GlobalTranslations {
 }
 
 export const allTranslations = new GlobalTranslations();
+
+/**
+ * Switches to the language a stored account's locale asks for (`supportedLanguageFor`). A table
+ * that fails to load is logged and leaves the texts in force (the locale is the new one). Gives
+ * whether the locale asked for a language, so that the caller draws again; a locale that asks for
+ * none changes nothing.
+ */
+export async function applyStoredLocale(locale: string | null | undefined): Promise<boolean> {
+  const language = supportedLanguageFor(locale);
+  if (language === null) return false;
+  try {
+    await allTranslations.setNewLanguage(language);
+  } catch (e) {
+    log(`Could not switch the language to ${language}: ${errorText(e)}`);
+  }
+  return true;
+}
 
 const subscribeToTables = (listener: () => void) => allTranslations.onTableChanged(listener);
 const tableVersion = () => allTranslations.tableVersion;

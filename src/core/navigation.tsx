@@ -37,7 +37,7 @@ import { RouteErrorPage } from './route_error_page';
 import { colors } from './theme';
 import { platform } from '../platform';
 import type { routes } from '../routes';
-import { useDialogKeyboard, watchFocus } from '../ui/dialog_focus';
+import { useModalKeyboard, watchFocus } from '../ui/modal_keyboard';
 import { useLanguageVersion } from '../translations';
 
 // ---------------------------------------------------------------------------------------------
@@ -460,9 +460,9 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
   const entry = useEntry();
   const layer = useRef<View>(null);
   const [keyboard] = useState(() =>
-    entry && onWeb() ? { isTop: () => topId() === entry.id, back: () => Navigator.back() } : undefined,
+    entry && onWeb() ? { isTop: () => topId() === entry.id, escape: () => Navigator.back() } : undefined,
   );
-  useDialogKeyboard(keyboard, layer);
+  useModalKeyboard(layer, keyboard);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => {

@@ -1,9 +1,9 @@
-// A panel drawn above its own screen (the home's drawer) that holds the keyboard while it is open,
-// as a dialog does: in the web build the focus moves into it when it opens, Tab and Shift+Tab go
-// round its controls, Escape closes it, and the focus goes back to where it was when it closes.
-// Phones have no such keyboard; their screen readers are told by `aria-modal` and by the page
-// behind being hidden (`hiddenFromReaders`, `useInert`, which also serve any control that is drawn
-// but out of use, such as one faded out).
+// The keyboard of whatever is drawn above a screen and holds it while it is open: the stack's
+// dialogs (core/navigation.tsx) and the home's drawer. In the web build the focus moves into it
+// when it opens, Tab and Shift+Tab go round its controls, Escape is its back action, and the focus
+// goes back to where it was when it leaves. Phones have no such keyboard; their screen readers are
+// told by `aria-modal` and by the page behind being hidden (`hiddenFromReaders`, `useInert`, which
+// also serve any control that is drawn but out of use, such as one faded out).
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -23,33 +23,105 @@ function onWeb(): boolean {
   return platform().os.name === 'web' && typeof document !== 'undefined';
 }
 
-/** While mounted, `panel` holds the keyboard; Escape calls `onEscape`. */
-export function useModalKeyboard(panel: RefObject<View | null>, onEscape: () => void): void {
+// The element that last had the keyboard's focus. A form that gives way to a spinner while its
+// request runs takes the focused control away, and the focus falls to the page's body: the modal
+// that follows then still knows where the person was.
+let lastFocused: HTMLElement | null = null;
+let watchingFocus = false;
+
+/** Follows the focus from now on (the app's navigator starts it on the web). */
+export function watchFocus(): void {
+  if (watchingFocus || typeof document === 'undefined' || typeof document.addEventListener !== 'function')
+    return;
+  watchingFocus = true;
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement && e.target !== document.body) lastFocused = e.target;
+  });
+}
+
+function openerOfModal(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused;
+}
+
+/**
+ * Gives the focus back to `opener`. A screen that redrew its form meanwhile (a spinner in its place
+ * while a request ran) has a new control of the same role and name: the topmost one gets it.
+ */
+function restoreFocus(opener: HTMLElement | null): void {
+  if (!opener || opener === document.body) return;
+  if (opener.isConnected) {
+    opener.focus();
+    return;
+  }
+  const label = opener.getAttribute('aria-label');
+  if (!label) return;
+  const role = opener.getAttribute('role');
+  const same = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).filter(
+    (e) =>
+      e.getAttribute('aria-label') === label &&
+      e.getAttribute('role') === role &&
+      e.tagName === opener.tagName,
+  );
+  same[same.length - 1]?.focus();
+}
+
+/** What a modal's keyboard needs of its owner. Stays the same object while the modal is open. */
+export interface ModalKeys {
+  /** The back action of Escape: closes the modal (a dialog that may not be dismissed refuses it). */
+  escape(): void;
+  /**
+   * Whether the modal is the topmost entry of the stack (a dialog above it has the keyboard). Left
+   * out, the modal holds the keyboard while it is what the person sees: a page pushed above its
+   * screen hides it.
+   */
+  isTop?(): boolean;
+  /**
+   * The screen behind is kept inert while the modal is open and made reachable again only after
+   * the modal has gone: the focus then goes back a frame later, and only if nothing else (a page
+   * the modal opened) has taken it meanwhile.
+   */
+  behindInert?: boolean;
+}
+
+/**
+ * While mounted, `layer` holds the keyboard as a modal: the focus moves into it when it opens (the
+ * first control of its card, the `role="dialog"` part, else the card), Tab and Shift+Tab go round
+ * the controls of the whole layer (a scrim beside the card that closes it included), Escape calls
+ * `keys.escape`, and the focus goes back to where it was when it leaves. `keys` is left out where
+ * the keyboard is not the web's.
+ */
+export function useModalKeyboard(layer: RefObject<View | null>, keys: ModalKeys | undefined): void {
   useEffect(() => {
-    if (!onWeb()) return;
-    const root = panel.current as unknown as HTMLElement | null;
+    if (!keys || !onWeb()) return;
+    const root = layer.current as unknown as HTMLElement | null;
     if (!root || typeof root.querySelectorAll !== 'function') return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = openerOfModal();
+    const card = () => {
+      const c = root.querySelector<HTMLElement>('[role="dialog"]') ?? root;
+      if (!c.hasAttribute('tabindex')) c.setAttribute('tabindex', '-1');
+      return c;
+    };
     const frame = requestAnimationFrame(() => {
       if (root.contains(document.activeElement)) return;
-      // The panel's own first control, before a scrim that closes it.
-      const card = root.querySelector<HTMLElement>('[aria-modal="true"]') ?? root;
-      (focusablesIn(card)[0] ?? focusablesIn(root)[0])?.focus();
+      (focusablesIn(card())[0] ?? card()).focus();
     });
-    // Only while the panel is what the person sees: a page pushed above its screen hides it.
-    const holds = () => root.isConnected && root.getClientRects().length > 0;
+    const holds = keys.isTop ?? (() => root.isConnected && root.getClientRects().length > 0);
     const onKey = (e: KeyboardEvent) => {
       if (!holds()) return;
       if (e.key === 'Escape') {
         e.preventDefault();
-        onEscape();
+        keys.escape();
         return;
       }
       if (e.key !== 'Tab') return;
       const items = focusablesIn(root);
-      if (items.length === 0) return;
       const at = items.indexOf(document.activeElement as HTMLElement);
-      if (e.shiftKey && at <= 0) {
+      if (items.length === 0) {
+        e.preventDefault();
+        card().focus();
+      } else if (e.shiftKey && at <= 0) {
         e.preventDefault();
         items[items.length - 1].focus();
       } else if (!e.shiftKey && (at < 0 || at === items.length - 1)) {
@@ -61,17 +133,16 @@ export function useModalKeyboard(panel: RefObject<View | null>, onEscape: () => 
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
-      // Back to the control that opened the panel, unless the focus has gone elsewhere meanwhile
-      // (a page the panel opened).
-      // The screen behind is made reachable again in the same commit, after this: the focus goes
-      // back once that is done.
+      if (!keys.behindInert) {
+        restoreFocus(opener);
+        return;
+      }
       requestAnimationFrame(() => {
         const active = document.activeElement;
-        const lost = !active || active === document.body || root.contains(active);
-        if (lost && opener?.isConnected) opener.focus();
+        if (!active || active === document.body || root.contains(active)) restoreFocus(opener);
       });
     };
-  }, [panel, onEscape]);
+  }, [layer, keys]);
 }
 
 /**

@@ -13,7 +13,7 @@ import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
 import { useStores } from '../stores/stores';
 import type { UserStore } from '../stores/user_store';
-import { allTranslations, supportedLanguageFor } from '../../translations';
+import { allTranslations, applyStoredLocale } from '../../translations';
 import { isNoReply } from '../../utils/reply';
 import { RestDatasource, tokenOf } from './auth_factory';
 import { RoundedButton } from '../../ui/buttons';
@@ -159,16 +159,9 @@ export class AuthSmsConfirmScreenState extends ChangeNotifier {
     this.userStore.setUser(user);
     // The account's language, by the same rule as at start; a table that fails to load leaves
     // the language in force.
-    const language = supportedLanguageFor(user.locale);
-    if (language !== null) {
-      try {
-        await allTranslations.setNewLanguage(language);
-      } catch (e) {
-        log(`Could not switch the language to ${language}: ${errorText(e)}`);
-      }
-      if (this.disposed) return;
-      this.notifyListeners();
-    }
+    const newLanguage = await applyStoredLocale(user.locale);
+    if (this.disposed) return;
+    if (newLanguage) this.notifyListeners();
     this._continue(user);
   }
 

@@ -268,7 +268,8 @@ function Drawer({ state }: { state: HomeState }) {
   const owner = state.showsOwnerEntries;
   const panel = useRef<View>(null);
   const close = useCallback(() => state.closeDrawer(), [state]);
-  useModalKeyboard(panel, close);
+  const keyboard = useMemo(() => ({ escape: close, behindInert: true }), [close]);
+  useModalKeyboard(panel, keyboard);
   return (
     <View ref={panel} style={StyleSheet.absoluteFill} onAccessibilityEscape={close}>
       <Pressable

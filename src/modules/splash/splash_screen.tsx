@@ -6,12 +6,11 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier, useScreenState } from '../../core/change_notifier';
-import { errorText } from '../../core/failure';
 import { Navigator } from '../../core/navigation';
 import { customAppTheme } from '../../core/theme';
 import { DatabaseHelper } from '../../data/database_helper';
 import type { User } from '../../models/user';
-import { allTranslations, supportedLanguageFor } from '../../translations';
+import { applyStoredLocale } from '../../translations';
 import { startLanguage } from '../../core/start_language';
 import type { KeysStore } from '../stores/keys_store';
 import { useStores } from '../stores/stores';
@@ -61,17 +60,10 @@ export class SplashState extends ChangeNotifier {
       return;
     }
 
-    const language = supportedLanguageFor(user.locale);
-    if (language !== null) {
-      try {
-        await allTranslations.setNewLanguage(language);
-      } catch (e) {
-        // The start-up language stays; the decision goes on.
-        log(`Could not switch the language to ${language}: ${errorText(e)}`);
-      }
-      if (this.disposed) return;
-      this.notifyListeners();
-    }
+    // A language that fails to load leaves the start-up texts; the decision goes on.
+    const newLanguage = await applyStoredLocale(user.locale);
+    if (this.disposed) return;
+    if (newLanguage) this.notifyListeners();
 
     this.userStore.setUser(user);
     if (user.finishRegistration) {

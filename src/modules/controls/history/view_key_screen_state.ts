@@ -299,15 +299,7 @@ export class ViewKeyScreenState extends ChangeNotifier {
     this.blurIfOff(value);
     this._switch = value;
     this._keepDoorState = false;
-    this.changed();
-    if (!value) return;
-    const answer = await this.confirm('keep_door_opened_confirmation');
-    if (this.disposed) return;
-    if (answer === 'no') {
-      this._switch = false;
-      this._keepDoorState = false;
-    }
-    this.changed();
+    await this.confirmDoorMode(value, 'keep_door_opened_confirmation');
   }
 
   async setKeepDoorState(value: boolean): Promise<void> {
@@ -315,9 +307,17 @@ export class ViewKeyScreenState extends ChangeNotifier {
     this.blurIfOff(value);
     this._keepDoorState = value;
     this._switch = false;
+    await this.confirmDoorMode(value, 'door_opened_confirmation');
+  }
+
+  /**
+   * After one of the two door modes (which exclude each other) was set: a mode switched on asks
+   * `question`, and a "no" switches both off.
+   */
+  private async confirmDoorMode(on: boolean, question: string): Promise<void> {
     this.changed();
-    if (!value) return;
-    const answer = await this.confirm('door_opened_confirmation');
+    if (!on) return;
+    const answer = await this.confirm(question);
     if (this.disposed) return;
     if (answer === 'no') {
       this._switch = false;
