@@ -8,30 +8,39 @@ const pt = translationTable('pt-BR');
 
 startEachTestFresh({ faultedLoads: true });
 
-test('a screen chunk blocked, then unblocked: try again opens the screen', async ({ page }) => {
-  const chunk = '**/_expo/static/js/web/choose_enter_method-*.js';
-  await page.route(chunk, (route) => route.abort('internetdisconnected'));
-  await toLanding(page);
-  await button(page, pt['already_have_account_label']).click();
+for (const [what, chunk] of [
+  ['its own chunk', '**/_expo/static/js/web/choose_enter_method-*.js'],
+  // The modules several screens share come with the first screen that needs them.
+  ['the shared chunk', '**/_expo/static/js/web/__common-*.js'],
+]) {
+  test(`a screen's script blocked (${what}), then unblocked: try again opens the screen`, async ({
+    page,
+  }) => {
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    // From the start: the shared modules may come with the first screen the start fetches.
+    await page.reload();
+    await toLanding(page);
+    await button(page, pt['already_have_account_label']).click();
 
-  await expect(page.getByText(pt['screen_not_loaded_title']).last()).toBeVisible();
-  await expect(button(page, pt['try_again'])).toBeVisible();
-  await expect(button(page, pt['a11y_back'])).toBeVisible();
-  // Nothing of the developer's message is on the page.
-  await expect(page.getByText(/chunk|failed|Loading/i)).toHaveCount(0);
+    await expect(page.getByText(pt['screen_not_loaded_title']).last()).toBeVisible();
+    await expect(button(page, pt['try_again'])).toBeVisible();
+    await expect(button(page, pt['a11y_back'])).toBeVisible();
+    // Nothing of the developer's message is on the page.
+    await expect(page.getByText(/chunk|failed|Loading/i)).toHaveCount(0);
 
-  await button(page, pt['try_again']).click();
-  await expect(page.getByText(pt['screen_not_loaded_title']).last()).toBeVisible();
+    await button(page, pt['try_again']).click();
+    await expect(page.getByText(pt['screen_not_loaded_title']).last()).toBeVisible();
 
-  await page.unroute(chunk);
-  await button(page, pt['try_again']).click();
-  await expect(button(page, 'Email')).toBeVisible();
-  await expect(page.getByText(pt['screen_not_loaded_title'])).toHaveCount(0);
+    await page.unroute(chunk);
+    await button(page, pt['try_again']).click();
+    await expect(button(page, 'Email')).toBeVisible();
+    await expect(page.getByText(pt['screen_not_loaded_title'])).toHaveCount(0);
 
-  // And back from the screen to the landing page.
-  await page.goBack();
-  await expect(button(page, pt['already_have_account_label'])).toBeVisible();
-});
+    // And back from the screen to the landing page.
+    await page.goBack();
+    await expect(button(page, pt['already_have_account_label'])).toBeVisible();
+  });
+}
 
 test('back from the page of a screen that did not load returns to where the person was', async ({ page }) => {
   await page.route('**/_expo/static/js/web/choose_enter_method-*.js', (route) => route.abort('failed'));

@@ -7,6 +7,12 @@
 // begins with a few lines that make every chunk load also load the shared chunk, once, in
 // parallel with it. A chunk's modules are only defined when its script runs; they run when the
 // import that asked for the chunk resolves, by which time the shared chunk has run too.
+//
+// A chunk whose script ran while the shared chunk failed (offline for a moment) must not define
+// its modules yet: the app's import first tries the module at once, and a module whose factory
+// ran without the shared modules keeps that failure for the whole run, so "try again" could never
+// open its screen. Each lazily loaded chunk therefore defines its modules only once the shared
+// chunk has run: at once when it already has, else when it does.
 'use strict';
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
@@ -18,6 +24,31 @@ function loaderPrelude(sharedPath) {
     `Object.defineProperty(g,k,{configurable:true,get:function(){return w},set:function(load){` +
     `w=typeof load!=="function"?load:function(p){return p===s?load(p):Promise.all([load(s),load(p)]).then(function(){})}}})})(globalThis);`
   );
+}
+
+const READY = '__dorvikSharedChunkRan';
+const WAITING = '__dorvikAwaitingSharedChunk';
+
+/** The code put last in the shared chunk: it has run, and the chunks waiting for it run now. */
+function sharedEpilogue() {
+  return (
+    `\n;(function(g){g.${READY}=true;var w=g.${WAITING};g.${WAITING}=null;` +
+    `if(w)for(var i=0;i<w.length;i++)w[i]()})(globalThis);`
+  );
+}
+
+/** A lazily loaded chunk's code, run once the shared chunk has. */
+function afterSharedChunk(source) {
+  return (
+    `(function(g){function run(){` +
+    source +
+    `\n}if(g.${READY})run();else(g.${WAITING}=g.${WAITING}||[]).push(run)})(globalThis);`
+  );
+}
+
+/** A chunk of module definitions that the app loads on demand (not the entry, nor a worker's bundle). */
+function isLazyChunk(asset) {
+  return asset.metadata?.isAsync === true && /^__d\(/.test(asset.source ?? '');
 }
 
 /**
@@ -37,7 +68,11 @@ function deferSharedChunk(output) {
   const shared = assets.find((a) => a && a.type === 'js' && SHARED.test(a.filename));
   if (!shared) return output;
   const sharedPath = '/' + shared.filename.replace(/^\/+/, '');
+  for (const a of assets) {
+    if (a && a.type === 'js' && a !== shared && isLazyChunk(a)) a.source = afterSharedChunk(a.source);
+  }
   shared.metadata = { ...shared.metadata, isAsync: true };
+  shared.source += sharedEpilogue();
   for (const a of assets) {
     if (!a || a.type !== 'js' || a === shared) continue;
     const requires = a.metadata?.requires;

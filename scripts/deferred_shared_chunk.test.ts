@@ -82,3 +82,36 @@ it("the entry's loader fetches the shared chunk once, beside every chunk, and ag
 
   expect(asked).toEqual(['/' + SHARED, '/home.js', '/' + SHARED, '/users.js']);
 });
+
+it('a lazy chunk defines its modules only once the shared chunk has run; a worker bundle is left alone', () => {
+  const defining = (filename: string, id: number): Asset => ({
+    filename,
+    type: 'js',
+    source: `__d(function(){},${id},[]);`,
+    metadata: { isAsync: true, requires: [] },
+  });
+  const input = exportOf();
+  input.artifacts[1].source = '__d(function(){},1,[]);';
+  input.artifacts.push(
+    defining('_expo/static/js/web/users-3.js', 3),
+    defining('_expo/static/js/web/share-4.js', 4),
+  );
+  const worker = 'var __BUNDLE_START_TIME__=0;__d(function(){},9,[]);';
+  input.artifacts.push({ ...defining('_expo/static/js/web/worker-5.js', 9), source: worker });
+  const out = deferSharedChunk(input) as ReturnType<typeof exportOf>;
+  const source = (name: string) => out.artifacts.find((a) => a.filename.includes(name))!.source;
+
+  const defined: number[] = [];
+  const sandbox: Record<string, unknown> = { __d: (_f: unknown, id: number) => defined.push(id) };
+  sandbox.globalThis = sandbox;
+  // The users chunk arrives while the shared chunk has failed: nothing of it is defined yet.
+  vm.runInNewContext(source('users-3'), sandbox);
+  expect(defined).toEqual([]);
+  // The shared chunk comes (a retry): its modules, then the waiting chunk's.
+  vm.runInNewContext(source('__common'), sandbox);
+  expect(defined).toEqual([1, 3]);
+  // Once it has run, a chunk defines its modules as it comes.
+  vm.runInNewContext(source('share-4'), sandbox);
+  expect(defined).toEqual([1, 3, 4]);
+  expect(source('worker-5')).toBe(worker);
+});
