@@ -56,6 +56,9 @@ test('every page, door button and client logo of the home lies inside the column
   // The second tab slides in at the column's offset, not the window's.
   await page.getByRole('tab', { name: t('events_label') }).click();
   await expect.poll(async () => (await page.getByTestId('events-tab').boundingBox())?.x).toBe(COLUMN.left);
+  // Its background picture fills the column, not the picture's own 360 px.
+  const map = (await page.getByTestId('home-map').boundingBox())!;
+  expect([map.x, map.x + map.width]).toEqual([COLUMN.left, COLUMN.right]);
 });
 
 test('the rows keep their layout while the drawer or a dialog is above them', async ({ page }) => {

@@ -50,7 +50,7 @@ export function Call({ args, state: given }: { args: CallArgs; state?: CallScree
     <View style={styles.page}>
       <AppBar title="" leading="back" onLeading={leave} />
       <View style={styles.body}>
-        <Image source={map} style={StyleSheet.absoluteFill} resizeMode="stretch" testID="call-map" />
+        <Image source={map} style={styles.background} resizeMode="stretch" testID="call-map" />
         {callState === CallState.CallStateInitializing ? (
           <View style={styles.centre} testID="call-waiting">
             <ActivityIndicator color={colors.accent} size="large" />
@@ -202,6 +202,8 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
+  // The picture fills the screen, whatever the picture's own size (a browser draws it at that size).
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

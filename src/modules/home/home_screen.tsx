@@ -143,7 +143,7 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
           </Pressable>
         </View>
         <View style={styles.body} onLayout={onLayout}>
-          <Image source={pictures.map} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image source={pictures.map} style={styles.background} resizeMode="cover" testID="home-map" />
           {/* The pages are as tall as the body, so that the key list scrolls (and draws only the
             rows in view) inside its page instead of growing the page to all of its rows. */}
           <ScrollView
@@ -326,6 +326,8 @@ function Drawer({ state }: { state: HomeState }) {
 const ACTION = 64;
 
 const styles = StyleSheet.create({
+  // The picture fills the page, whatever the picture's own size (a browser draws it at that size).
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   screen: { flex: 1, backgroundColor: colors.darkBlueGrey },
   fill: { flex: 1 },
   appBar: {
