@@ -1,6 +1,4 @@
 // Start-up and the application's root.
-// First of all: what the start must begin before the rest of the app's modules are evaluated.
-import './start_ahead';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

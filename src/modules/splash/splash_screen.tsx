@@ -82,6 +82,8 @@ export class SplashState extends ChangeNotifier {
 
     this.userStore.setUser(user);
     if (user.finishRegistration) {
+      // Cached keys already read are in the home's first frame.
+      this.keysStore?.showCacheReadAhead();
       void Navigator.pushReplacementNamed('/home', undefined, { transition: 'fade' });
     } else {
       this.userStore.clearUser().catch((e: unknown) => log('Could not clear the user:', e));
