@@ -98,9 +98,7 @@ export class KeysStore extends ChangeNotifier {
   async loadOfflineKeys(_screen?: unknown): Promise<KeyModel[]> {
     const ticket = ++this.tickets;
     const generation = this.generation;
-    const models =
-      (await this.takeEarlyRead(generation)) ??
-      mapRows(await this.localKeys.getLocalKeys());
+    const models = (await this.takeEarlyRead(generation)) ?? mapRows(await this.localKeys.getLocalKeys());
     if (!this.current(ticket, generation)) return this.keys;
     this.appliedTicket = ticket;
     // The list shown ahead from the same read changes nothing.
