@@ -1,3 +1,5 @@
-import { main } from './src/main';
+import { startAhead } from './src/start_ahead';
 
-main();
+// The app's modules are evaluated when `startAhead` says so.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+startAhead(() => void (require('./src/main') as typeof import('./src/main')).main());

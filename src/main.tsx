@@ -50,14 +50,22 @@ export async function main(): Promise<void> {
 /**
  * What a returning person's start needs, begun before the first frame and side by side: the
  * stored user (the database opened), the key cache (read, unsealed, mapped) and the home screen's
- * module. The splash asks for the same things and is given these reads; a failure is left for it
+ * module; the last two only where a user may be stored. The splash asks for the same things and is given these reads; a failure is left for it
  * to meet and tell.
  */
 function startReads(): void {
   try {
-    new DatabaseHelper().isLoggedIn().catch(() => {});
-    appStores.keys.readCacheAhead();
-    (routes as Partial<typeof routes>)['/home']?.load?.().catch(() => {});
+    const db = new DatabaseHelper();
+    db.isLoggedIn().catch(() => {});
+    // A new installation (nobody can be stored) needs neither the home's module nor the key cache.
+    db.mayHoldUser().then(
+      (may) => {
+        if (!may) return;
+        appStores.keys.readCacheAhead();
+        (routes as Partial<typeof routes>)['/home']?.load?.().catch(() => {});
+      },
+      () => {},
+    );
   } catch (e) {
     log('Could not start the first reads:', e);
   }

@@ -1,5 +1,5 @@
 import { AppException } from './failure';
-import { log, logBody, logger, logRequest, maskText } from './log';
+import { log, logBody, logger, logRequest, logTogether, maskText } from './log';
 
 let lines: unknown[][];
 beforeEach(() => {
@@ -75,5 +75,31 @@ describe('lines', () => {
     const webrtc = logger('DORVIK_WEBRTC -> ');
     webrtc('offer', { sdp: 'v=0', token: 'x' });
     expect(lines).toEqual([['DORVIK_WEBRTC -> offer {"sdp":"v=0","token":"***"}']]);
+  });
+});
+
+describe('lines logged together', () => {
+  it.each`
+    case                | work
+    ${'work that ends'} | ${() => 'done'}
+    ${'work that throws'} | ${() => {
+      throw new Error('mapping failed');
+    }}
+  `('$case: one console call at its end, a line per log, the inner call joining the outer', ({ work }) => {
+    const run = () =>
+      logTogether(() => {
+        log('notify 0');
+        logTogether(() => log('notify', 1));
+        expect(lines).toEqual([]);
+        return (work as () => string)();
+      });
+    try {
+      run();
+    } catch {
+      // the failure is the work's own
+    }
+    expect(lines).toEqual([['notify 0\nnotify 1']]);
+    log('after');
+    expect(lines[1]).toEqual(['after']);
   });
 });

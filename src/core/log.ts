@@ -102,7 +102,29 @@ export function logLine(parts: readonly unknown[]): string {
  * text form ("Exception: …"), objects as JSON; secrets masked.
  */
 export function log(...parts: unknown[]): void {
-  console.log(logLine(parts));
+  const line = logLine(parts);
+  if (gathered) gathered.push(line);
+  else console.log(line);
+}
+
+/** The lines of the `logTogether` running, printed at its end. */
+let gathered: string[] | null = null;
+
+/**
+ * Runs `work`, and prints the lines it logs with `log` together at its end, in order, one console
+ * call for all of them (each still a line of its own): a list of hundreds of models mapped at
+ * once costs the console one call, not hundreds. The lines are printed even when `work` throws.
+ */
+export function logTogether<T>(work: () => T): T {
+  if (gathered) return work();
+  const lines: string[] = [];
+  gathered = lines;
+  try {
+    return work();
+  } finally {
+    gathered = null;
+    if (lines.length > 0) console.log(lines.join('\n'));
+  }
 }
 
 /** A log function whose lines begin with `prefix` (for instance "DORVIK_WEBRTC -> "). */

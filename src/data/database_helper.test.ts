@@ -4,6 +4,7 @@ import path from 'path';
 
 import { forgetStorageKey, isSealed } from '../core/sealing';
 import { User } from '../models/user';
+import { installPlatform } from '../platform';
 import { useNodePlatform, type NodePlatform } from '../testing/platform';
 import { DatabaseHelper, EXPECTED_COLUMNS, databaseHelper } from './database_helper';
 
@@ -229,6 +230,21 @@ describe('DatabaseHelper', () => {
     ]);
     expect(open).toHaveBeenCalledTimes(1);
     expect(await databaseHelper.isLoggedIn()).toBe(true);
+  });
+
+  it.each`
+    case                                       | exists   | loggedIn
+    ${'no database yet: nothing is opened'}    | ${false} | ${false}
+    ${'a database that may exist: it is read'} | ${true}  | ${true}
+  `('isLoggedIn with $case', async ({ exists, loggedIn }) => {
+    await databaseHelper.saveUser(User.map(ana));
+    const mayExist = jest.fn(async () => exists as boolean);
+    const open = jest.spyOn(p.sqlite, 'open');
+    // The same file behind a layer that can tell whether it exists.
+    installPlatform({ sqlite: { open: (name) => p.sqlite.open(name), mayExist } });
+    expect(await databaseHelper.isLoggedIn()).toBe(loggedIn);
+    expect(mayExist).toHaveBeenCalledWith('main.db');
+    expect(open).toHaveBeenCalledTimes(exists ? 1 : 0);
   });
 
   it('tries again after a failed opening', async () => {

@@ -3,8 +3,8 @@
 import { isSealed, seal, unseal } from '../core/sealing';
 import { User, type UserRow } from '../models/user';
 import { platform, type SqlDatabase, type SqliteLayer, type SqlValue } from '../platform';
+import { DATABASE_NAME } from './database_name';
 
-const DATABASE_NAME = 'main.db';
 const SCHEMA_VERSION = 1;
 
 const CREATE_USER_TABLE =
@@ -258,7 +258,18 @@ export class DatabaseHelper {
     return User.map(row);
   }
 
+  /**
+   * False when the database file does not exist yet (a new installation: nobody is stored), known
+   * without opening it where the platform can tell; true when a user may be stored.
+   */
+  async mayHoldUser(): Promise<boolean> {
+    const layer = platform().sqlite;
+    return layer.mayExist ? layer.mayExist(DATABASE_NAME) : true;
+  }
+
   async isLoggedIn(): Promise<boolean> {
+    // A new installation: nothing is opened to tell that nobody is stored.
+    if (!(await this.mayHoldUser())) return false;
     const db = await this.db;
     const rows = await db.getAllAsync('SELECT * FROM User');
     return rows.length > 0;

@@ -76,6 +76,11 @@ export interface SqlDatabase {
 export interface SqliteLayer {
   /** Opens (creating when missing) the database file with that name in the documents folder. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * False only when the file with that name certainly does not exist yet (nothing was ever stored),
+   * answered without opening anything; true when it may. Layers without a cheap answer leave it out.
+   */
+  mayExist?(name: string): Promise<boolean>;
 }
 
 export interface SecureStoreLayer {

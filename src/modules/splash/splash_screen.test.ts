@@ -182,3 +182,24 @@ it("starts the stored user's read, the start-up language, the home's module and 
   expect(push).toHaveBeenCalledWith('/intro', undefined, { transition: 'fade' });
   setStartLanguage(Promise.resolve());
 });
+
+it('a new installation goes to the introduction without opening the database, the home or the key cache', async () => {
+  const open = jest.fn(async () => {
+    throw new Error('not to be opened');
+  });
+  installPlatform({ sqlite: { open, mayExist: async () => false } });
+  const preload = jest.spyOn(Navigator, 'preload').mockImplementation(() => {});
+  const keys = new KeysStore();
+  const cacheRead = jest.spyOn(keys, 'readCacheAhead');
+  const push = jest
+    .spyOn(Navigator, 'pushReplacementNamed')
+    .mockReturnValue({ result: new Promise(() => {}), close() {} });
+
+  new SplashState(new UserStore(), keys).start();
+  await until(() => push.mock.calls.length > 0);
+
+  expect(push).toHaveBeenCalledWith('/intro', undefined, { transition: 'fade' });
+  expect(open).not.toHaveBeenCalled();
+  expect(preload).not.toHaveBeenCalled();
+  expect(cacheRead).not.toHaveBeenCalled();
+});

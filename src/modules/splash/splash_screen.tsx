@@ -46,12 +46,19 @@ export class SplashState extends ChangeNotifier {
   /**
    * The reads a start needs run together, none waiting for another: the stored user, the start-up
    * language, the home screen's module and the key cache (read, unsealed and mapped for the home's
-   * first load). Only the decision waits, for the user and the language.
+   * first load; where a user may be stored). Only the decision waits, for the user and the language.
    */
   private async _decide(): Promise<void> {
     const reads = Promise.all([this._storedUser(), startLanguage()]);
-    Navigator.preload('/home');
-    this.keysStore?.readCacheAhead();
+    // Without a database yet (a new installation), the home and the key cache are not needed.
+    this.db.mayHoldUser().then(
+      (may) => {
+        if (!may || this.disposed) return;
+        Navigator.preload('/home');
+        this.keysStore?.readCacheAhead();
+      },
+      () => {},
+    );
     const [user] = await reads;
     if (this.disposed) return;
     if (user === null) {
@@ -67,6 +74,8 @@ export class SplashState extends ChangeNotifier {
 
     this.userStore.setUser(user);
     if (user.finishRegistration) {
+      // Cached keys already read are in the home's first frame.
+      this.keysStore?.showCacheReadAhead();
       void Navigator.pushReplacementNamed('/home', undefined, { transition: 'fade' });
     } else {
       this.userStore.clearUser().catch((e: unknown) => log('Could not clear the user:', e));

@@ -312,6 +312,35 @@ describe('the cache read ahead of the first load', () => {
     expect(read).toHaveBeenCalledTimes(reads);
   });
 
+  it.each`
+    case                      | before                                   | shown
+    ${'come back'}            | ${async () => {}}                        | ${true}
+    ${'not come back yet'}    | ${null}                                  | ${false}
+    ${'cleared in the while'} | ${async (s: KeysStore) => s.clearKeys()} | ${false}
+  `('shown at once when $case', async ({ before, shown }) => {
+    await new LocalKeys('keys.json').writeLocalKeys([entry('A', 1)]);
+    const s = new KeysStore();
+    const read = jest.spyOn(s.localKeys, 'readLocalKeys');
+    s.readCacheAhead();
+    if (before) {
+      await before(s);
+      await settleBackground();
+      // Both keys' lines came in one console call.
+      await waitFor(() => expect(logs).toContain('notify 0\nnotify 0'));
+    }
+    expect(s.showCacheReadAhead()).toBe(shown);
+    expect(names(s)).toEqual(shown ? ['A:client', 'A:key'] : []);
+    expect(s.loading).toBe(!shown);
+    if (!shown) return;
+    // The first load takes the same models: no second read, nothing changes.
+    const notified = jest.fn();
+    s.addListener(notified);
+    await s.loadOfflineKeys();
+    expect(notified).not.toHaveBeenCalled();
+    expect(names(s)).toEqual(['A:client', 'A:key']);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('without a cache says nothing itself; the load that follows reads again and reports it', async () => {
     const s = new KeysStore();
     s.readCacheAhead();

@@ -6,7 +6,7 @@ import { JsonReader } from '../../utils/readers';
 import { RestDatasource } from '../controls/control_factory';
 import { LocalKeys } from '../controls/databases/local_control';
 import { sendToWatch, watchAppChannel, watchReachable } from './watch_channels';
-import { log } from '../../core/log';
+import { log, logTogether } from '../../core/log';
 import { inBackground } from '../../core/background';
 
 export class KeysStore extends ChangeNotifier {
@@ -25,7 +25,12 @@ export class KeysStore extends ChangeNotifier {
   // The cache read started ahead of the first load (at start, beside the stored user's read): the
   // models, or null when the cache could not be read. Taken by the next cache load; dropped by
   // anything that changes the cache before then.
-  private early: { generation: number; models: Promise<KeyModel[] | null> } | null = null;
+  private early: {
+    generation: number;
+    models: Promise<KeyModel[] | null>;
+    /** Set once the read has come back. */
+    done?: KeyModel[] | null;
+  } | null = null;
 
   get length(): number {
     return this.keys.length;
@@ -55,10 +60,31 @@ export class KeysStore extends ChangeNotifier {
   readCacheAhead(): void {
     if (this.early) return;
     const read = this.localKeys.readLocalKeys().then(
-      (r) => ('rows' in r ? r.rows.map((row) => KeyModel.map(row)) : null),
+      (r) => ('rows' in r ? mapRows(r.rows) : null),
       () => null,
     );
-    this.early = { generation: this.generation, models: read };
+    const early: NonNullable<KeysStore['early']> = { generation: this.generation, models: read };
+    this.early = early;
+    void read.then((models) => {
+      early.done = models;
+    });
+  }
+
+  /**
+   * Shows the cache read started ahead now, when it has come back with keys and nothing has been
+   * applied since it started: the first screen that draws the list then has its rows at once. The
+   * next cache load takes the same models. Gives whether the list was set.
+   */
+  showCacheReadAhead(): boolean {
+    const early = this.early;
+    if (!early?.done || early.done.length === 0 || early.generation !== this.generation) return false;
+    const ticket = ++this.tickets;
+    if (!this.current(ticket, early.generation)) return false;
+    this.appliedTicket = ticket;
+    this.keys = early.done;
+    this.loading = false;
+    this.notifyListeners();
+    return true;
   }
 
   private async takeEarlyRead(generation: number): Promise<KeyModel[] | null> {
@@ -72,14 +98,14 @@ export class KeysStore extends ChangeNotifier {
   async loadOfflineKeys(_screen?: unknown): Promise<KeyModel[]> {
     const ticket = ++this.tickets;
     const generation = this.generation;
-    const models =
-      (await this.takeEarlyRead(generation)) ??
-      (await this.localKeys.getLocalKeys()).map((row) => KeyModel.map(row));
+    const models = (await this.takeEarlyRead(generation)) ?? mapRows(await this.localKeys.getLocalKeys());
     if (!this.current(ticket, generation)) return this.keys;
     this.appliedTicket = ticket;
+    // The list shown ahead from the same read changes nothing.
+    const same = models === this.keys && this.loading === (models.length === 0);
     this.keys = models;
     this.loading = models.length === 0;
-    this.notifyListeners();
+    if (!same) this.notifyListeners();
     return this.keys;
   }
 
@@ -94,7 +120,7 @@ export class KeysStore extends ChangeNotifier {
     const reply = await this.api.getControls();
     const data = JsonReader.of(reply, 'The key list reply').list('data');
     if (data === null) throw new TypeError('The key list reply has no "data" list');
-    const models = this.localKeys.handleKeys(data).map((row) => KeyModel.map(row));
+    const models = mapRows(this.localKeys.handleKeys(data));
     if (!this.current(ticket, generation)) return this.keys;
     this.early = null;
     await this.localKeys.writeLocalKeys(data);
@@ -154,4 +180,9 @@ export class KeysStore extends ChangeNotifier {
     inBackground(this.clearKeysToAppleWatch());
     this.notifyListeners();
   }
+}
+
+/** The models of a list's rows; their console lines go out together. */
+function mapRows(rows: readonly Parameters<typeof KeyModel.map>[0][]): KeyModel[] {
+  return logTogether(() => rows.map((row) => KeyModel.map(row)));
 }

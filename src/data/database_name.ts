@@ -1,0 +1,2 @@
+/** The local database's file name. */
+export const DATABASE_NAME = 'main.db';
