@@ -16,7 +16,9 @@ import {
   watchConsole,
 } from './helpers';
 
-startEachTestFresh();
+// Each test opens the desk and the app's pages itself: a page opened here first would be left while
+// its local database still opens, and the app's page would find the browser's storage half written.
+startEachTestFresh({ open: false });
 
 /** Rings a new call, seats its two parties in the desk page, and opens the phone in a second page. */
 async function ringAndSeat(desk: Page, baseURL: string) {
