@@ -126,9 +126,14 @@ test("the desk's bye takes only the desk away; its hangUp ends the call; a resta
   const answered = (await fromPhone(desk, 'answer')).filter(
     (e) => (e.payload as { type: string }).type === 'answer',
   ).length;
+  const refusals: string[] = [];
+  phone.on('console', (m) => {
+    if (m.text().includes('Refused offer from intruder')) refusals.push(m.text());
+  });
   await action(desk, 'visitor', 'hostile offer');
-  await expect.poll(() => run(phone, 'phone.signaling.sessions.size')).toBe(2);
-  await desk.waitForTimeout(500);
+  // The phone has judged both offers (another room, an unknown role) and turned each away.
+  await expect.poll(() => refusals.length).toBe(2);
+  expect(await run(phone, 'phone.signaling.sessions.size')).toBe(2);
   expect(
     (await fromPhone(desk, 'answer')).filter((e) => (e.payload as { type: string }).type === 'answer'),
   ).toHaveLength(answered);
