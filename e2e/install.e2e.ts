@@ -162,6 +162,9 @@ test('failure roads: a failing initialisation stays, a refused first config is s
   await expect(page.getByRole('heading', { name: t('choose_access') })).toBeVisible();
   await button(page, 'Terraço Cobertura').click();
   await reachedHome(page);
+  // Only the lock that took its initialisation was registered.
+  const registrations = (await requestLog(page)).filter((r) => r.url === '/app/api/device');
+  expect(registrations.map((r) => (r.body as { mac_id: string }).mac_id)).toEqual([NEW.lockMac]);
   expect((await apiCalls(page)).filter((c) => c.startsWith('POST /app/api/device/'))).toEqual([
     'POST /app/api/device/lock-1/config',
     'POST /app/api/device/lock-1/config',
