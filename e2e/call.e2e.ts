@@ -16,7 +16,9 @@ import {
   watchConsole,
 } from './helpers';
 
-startEachTestFresh();
+// Each test opens the desk and the app's pages itself: a page opened here first would be left while
+// its local database still opens, and the app's page would find the browser's storage half written.
+startEachTestFresh({ open: false });
 
 /** Rings a new call, seats its two parties in the desk page, and opens the phone in a second page. */
 async function ringAndSeat(desk: Page, baseURL: string) {
@@ -124,9 +126,14 @@ test("the desk's bye takes only the desk away; its hangUp ends the call; a resta
   const answered = (await fromPhone(desk, 'answer')).filter(
     (e) => (e.payload as { type: string }).type === 'answer',
   ).length;
+  const refusals: string[] = [];
+  phone.on('console', (m) => {
+    if (m.text().includes('Refused offer from intruder')) refusals.push(m.text());
+  });
   await action(desk, 'visitor', 'hostile offer');
-  await expect.poll(() => run(phone, 'phone.signaling.sessions.size')).toBe(2);
-  await desk.waitForTimeout(500);
+  // The phone has judged both offers (another room, an unknown role) and turned each away.
+  await expect.poll(() => refusals.length).toBe(2);
+  expect(await run(phone, 'phone.signaling.sessions.size')).toBe(2);
   expect(
     (await fromPhone(desk, 'answer')).filter((e) => (e.payload as { type: string }).type === 'answer'),
   ).toHaveLength(answered);

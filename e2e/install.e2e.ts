@@ -19,6 +19,9 @@ import {
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
+/** How often the first test's scan reports the locks it hears. */
+const SCAN_ROUND_MS = 300;
+
 const NEW = { lockName: 'S1_novo', lockMac: 'D2:41:7A:00:10:01', isInited: false };
 const INITED = { lockName: 'S1_antigo', lockMac: 'D2:41:7A:00:10:09', isInited: true };
 
@@ -57,13 +60,16 @@ const apiCalls = async (page: Page) =>
 test('installs a lock: one row per lock, the initialised one inert, then registration, config and finish', async ({
   page,
 }) => {
-  await startWith(page, { nearbyLocks: [{ ...INITED }, { ...NEW }] });
+  // The app's clock, so that the scan's rounds come when the test moves it.
+  await page.clock.install();
+  await startWith(page, { nearbyLocks: [{ ...INITED }, { ...NEW }], scanIntervalMs: SCAN_ROUND_MS });
   await toScan(page);
   await expect(lockRow(page, NEW.lockName)).toBeVisible();
-  await page.waitForTimeout(700);
+  // Three more rounds of the scan report both locks again: still one row each.
+  await page.clock.runFor(3 * SCAN_ROUND_MS);
   await expect(page.getByRole('button', { name: /^Fechadura Dorvik Home/ })).toHaveCount(2);
   await lockRow(page, INITED.lockName).click();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(SCAN_ROUND_MS);
   expect(await lockCalls(page)).toEqual(['startScanLock']);
 
   await lockRow(page, NEW.lockName).click();
@@ -143,17 +149,22 @@ test('failure roads: a failing initialisation stays, a refused first config is s
   });
   await toScan(page);
   await lockRow(page, 'S1_falha').click();
-  await page.waitForTimeout(300);
+  // The lock's refusal has come back and is logged: the page stays, nothing was registered.
+  await expect.poll(consoleLines).toContainEqual(expect.stringMatching(/Error\.fail$/));
   await expect(page.getByRole('heading', { name: 'Lock' })).toBeVisible();
   expect(await apiCalls(page)).toEqual([]);
 
   await lockRow(page, NEW.lockName).click();
   await button(page, 'Torre Empresarial Lumen').click();
   await button(page, 'Terraço Cobertura').click();
-  await page.waitForTimeout(300);
+  // The service's refusal has come back and is logged: the access choice stays for another try.
+  await expect.poll(consoleLines).toContain('Exception: device_config_failed');
   await expect(page.getByRole('heading', { name: t('choose_access') })).toBeVisible();
   await button(page, 'Terraço Cobertura').click();
   await reachedHome(page);
+  // Only the lock that took its initialisation was registered.
+  const registrations = (await requestLog(page)).filter((r) => r.url === '/app/api/device');
+  expect(registrations.map((r) => (r.body as { mac_id: string }).mac_id)).toEqual([NEW.lockMac]);
   expect((await apiCalls(page)).filter((c) => c.startsWith('POST /app/api/device/'))).toEqual([
     'POST /app/api/device/lock-1/config',
     'POST /app/api/device/lock-1/config',

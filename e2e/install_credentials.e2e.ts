@@ -130,8 +130,16 @@ test.describe('removal', () => {
     await openList(page, 'perm-bruno-sala12');
     await button(page, t('card/tag')).click();
     await button(page, t('no_label')).click();
-    await page.waitForTimeout(300);
-    expect((await credentialCalls(page)).filter((r) => r.method === 'DELETE')).toEqual([]);
+    // A removal confirmed afterwards goes through on its own: the card's "no" sent nothing before it.
+    await button(page, t('fingerprint')).click();
+    await button(page, t('yes_label')).click();
+    await expect(
+      dialog(page, t('fingerprint')).getByText(t('fingerprint_removed_successfully')),
+    ).toBeVisible();
+    expect((await credentialCalls(page)).filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      '/app/api/user/offline_keys/9001',
+    ]);
+    await expect(page.getByRole('button', { name: t('card/tag'), exact: true })).toHaveCount(1);
   });
 
   for (const [hash, row, text, retry] of [

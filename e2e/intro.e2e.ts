@@ -2,9 +2,7 @@
 // database surviving a reload.
 import { expect, test, type Page } from '@playwright/test';
 
-import { withoutFaultedLoads } from './faults';
 import {
-  allowConsoleError,
   expectHome,
   expectNoConsoleErrors,
   translationTable as table,
@@ -110,7 +108,9 @@ test('skip leaves the introduction for sign-in, and going back does not return t
   await expect(page.getByTestId('intro-pages')).toHaveCount(0);
 
   await page.goBack();
-  await page.waitForTimeout(300);
+  // The app had nothing to go back to: it left the browser on its spare entry, on the sign-in page.
+  expect(await page.evaluate(() => history.state)).toEqual({ dorvik: 'base' });
+  await expect(page.getByRole('button', { name: table('pt-BR').register_label, exact: true })).toBeVisible();
   await expect(page.getByText(first)).toHaveCount(0);
   expectNoConsoleErrors(errors, info);
 });
@@ -132,17 +132,23 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   const errors = watchConsole(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
+  // A real session of Lucía's, whose language is es-US, from the service's sign-in.
+  const login = await page.request.post('/app/api/login', {
+    data: { email: 'lucia@dorvik.test', password: 'lucia2024' },
+  });
+  expect(login.ok()).toBe(true);
+  const { token } = (await login.json()) as { token: string };
   await page.goto('/');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toBeVisible();
 
-  // Nobody is stored on a fresh start; store a signed-in user the way sign-in does.
+  // Nobody is stored on a fresh start; store the signed-in user the way sign-in does.
   await withAppModule(
     page,
     ['databaseHelper', 'User'],
     `
     const [{ databaseHelper }, { User }] = modules;
     if (await databaseHelper.isLoggedIn()) throw new Error('a fresh start has a stored user');
-    await databaseHelper.saveUser(User.map({ token: 'e2e-token', name: 'Ana', locale: 'es-US', finishRegistration: 1 }));
+    await databaseHelper.saveUser(User.map({ token: ${JSON.stringify(token)}, name: 'Lucía', locale: 'es-US', finishRegistration: 1 }));
   `,
   );
 
@@ -150,12 +156,14 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   await page.reload();
 
   // The splash finds the stored user again: it switches to the user's language instead of
-  // showing the introduction.
+  // showing the introduction, and the home opens on the stored session.
   await expect.poll(() => logs).toContain('Language has been changed to: es-US');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
-  // The service refuses the invented token.
-  allowConsoleError('Failed to load resource: the server responded with a status of 401 (Unauthorized)');
   await expectHome(page);
+  await expect(page.getByTestId('home-bell').last()).toHaveAttribute(
+    'aria-label',
+    table('es-US').notifications,
+  );
   const stored = await withAppModule<{ token: string; name: string; locale: string }>(
     page,
     ['databaseHelper'],
@@ -164,8 +172,6 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
     return { token: user.token, name: user.name, locale: user.locale };
   `,
   );
-  expect(stored).toEqual({ token: 'e2e-token', name: 'Ana', locale: 'es-US' });
-
-  // The home asks the service with the made-up token, which it refuses (401): that is no fault.
-  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
+  expect(stored).toEqual({ token, name: 'Lucía', locale: 'es-US' });
+  expectNoConsoleErrors(errors, info);
 });

@@ -16,7 +16,10 @@ import {
   translationTable,
 } from './helpers';
 
-startEachTestFresh();
+// Each test opens the page it needs itself (the desk, or the app through the bell): a page opened
+// here first would be left while its local database still opens, and the next one would find the
+// browser's storage half written ("Disassociating file with bad digest.", "cannot create file").
+startEachTestFresh({ open: false });
 
 test('the desk rings, sets a room and shows decisions and events as they come', async ({ page, baseURL }) => {
   await page.goto('/__desk');

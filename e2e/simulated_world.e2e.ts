@@ -21,7 +21,8 @@ test("the world's location permission stands in for the browser's grant", async 
   await expect(page.getByText(t('enable_GPS'))).toBeVisible();
   await expect.poll(consoleLines).toContain('Location permission: denied');
   await button(page, t('next_label')).click();
-  await page.waitForTimeout(300);
+  // Asked and refused: the page says where to allow it, and stays.
+  await expect(page.getByText(t('location_refused_browser'))).toBeVisible();
   await expect(page.getByText(t('enable_GPS'))).toBeVisible();
 });
 

@@ -72,6 +72,7 @@ test('the list: pinned letters, and "jose" finds José Silva and JOSÉ', async (
 
 test('a client switch while the old reply is late shows the new client only', async ({ page }) => {
   await delayNext(page, 'GET', `${LIST}10`, 2500);
+  const lateReply = page.waitForEvent('requestfinished', (r) => r.url().endsWith(`${LIST}10`));
   await openList(page);
   await button(page, t('select_place'))
     .or(page.getByRole('button', { name: 'Residencial Aurora' }))
@@ -79,9 +80,9 @@ test('a client switch while the old reply is late shows the new client only', as
     .click();
   await page.getByRole('menuitem', { name: 'Torre Empresarial Lumen' }).click();
   await expect(page.getByText('Marcos Lumen', { exact: true })).toBeVisible();
-  // The late reply of the first client has come and gone.
-  await expect.poll(async () => (await sent(page, 'GET', `${LIST}10`)).length).toBe(1);
-  await page.waitForTimeout(3000);
+  // The late reply of the first client has come, after the second's, and changed nothing.
+  await lateReply;
+  expect(await sent(page, 'GET', `${LIST}10`)).toHaveLength(1);
   await expect(page.getByText('Marcos Lumen', { exact: true })).toBeVisible();
   await expect(page.getByText('Ana', { exact: true })).toBeHidden();
 });

@@ -490,6 +490,27 @@ function DialogHost({ navigation }: { navigation: { addListener: Function } }) {
   );
 }
 
+/** Input types that take no typed text. */
+const UNTYPED_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether the element is one a person types into: a text field or an editable region. */
+function isTextEntry(element: Element | null): boolean {
+  if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement) || !element.isConnected)
+    return false;
+  if (element instanceof HTMLInputElement) return !UNTYPED_INPUTS.has(element.type);
+  return element instanceof HTMLTextAreaElement || element.isContentEditable;
+}
+
 /** Whether the screen was last covered by a dialog (whose leaving gives the focus back itself). */
 const coveredByDialog = new WeakMap<object, boolean>();
 
@@ -517,10 +538,15 @@ export function useScreenTitle(
         coveredByDialog.set(navigation, false);
         return;
       }
+      const before = typeof document === 'undefined' ? null : document.activeElement;
       requestAnimationFrame(() => {
         const node = heading.current as unknown as HTMLElement | null;
         // A page element of the web's document (not a phone's or a test renderer's view).
         if (!node || typeof node.setAttribute !== 'function' || typeof node.focus !== 'function') return;
+        // A person quick enough to be in a field of the screen before its first frame (a slow
+        // phone, a busy page) keeps typing there: taking the focus away would lose their keys.
+        const now = document.activeElement;
+        if (now !== before && isTextEntry(now)) return;
         if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
         node.focus({ preventScroll: true });
       });
