@@ -4,17 +4,18 @@
 // the desktop window, and a sign-in whose request never got a reply.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { armFault, withoutFaultedLoads } from './faults';
+import { armFault } from './faults';
 import {
   button,
-  expectNoConsoleErrors,
   field,
   resetService,
   seedAccount,
   signInAs,
+  signInByEmail,
+  startEachTestFresh,
+  toEmailSignIn,
   toLanding,
   translationTable,
-  watchConsole,
   withAppModule,
 } from './helpers';
 
@@ -25,17 +26,8 @@ const t = (key: string) => ptBR[key];
 // The location permission is not granted: the sign-in roads end on the screen that asks for it.
 test.use({ permissions: [] });
 
-let errors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-  await page.goto('/');
-});
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  // The browser's own lines about a dropped request are the fault of the test, not a bug.
-  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
-});
+// The browser's own lines about a dropped request are the fault of the test, not a bug.
+startEachTestFresh({ faultedLoads: true });
 
 // ---------------------------------------------------------------------------------------------
 // Roads
@@ -52,19 +44,6 @@ async function toCodeEntry(page: Page) {
   await page.getByRole('checkbox').click();
   await button(page, 'SMS').click();
   await expect(page.getByTestId('code-entry')).toBeVisible();
-}
-
-async function toEmailSignIn(page: Page) {
-  await toLanding(page);
-  await button(page, t('already_have_account_label')).click();
-  await button(page, 'Email').click();
-  await expect(field(page, t('password_label'))).toBeVisible();
-}
-
-async function signInByEmail(page: Page, email: string, password: string) {
-  await field(page, t('email_label')).fill(email);
-  await field(page, t('password_label')).fill(password);
-  await button(page, t('login_label')).click();
 }
 
 const LOCKED_TITLE = 'Aviso';

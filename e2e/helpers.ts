@@ -152,6 +152,26 @@ export async function toLanding(page: Page, texts = translationTable('pt-BR')): 
   await expect(button(page, texts['register_label'])).toBeVisible();
 }
 
+/** From the introduction to the e-mail and password form of sign-in. */
+export async function toEmailSignIn(page: Page, texts = translationTable('pt-BR')): Promise<void> {
+  await toLanding(page, texts);
+  await button(page, texts['already_have_account_label']).click();
+  await button(page, 'Email').click();
+  await expect(field(page, texts['password_label'])).toBeVisible();
+}
+
+/** On the e-mail form, fills the e-mail and the password and signs in. */
+export async function signInByEmail(
+  page: Page,
+  email: string,
+  password: string,
+  texts = translationTable('pt-BR'),
+) {
+  await field(page, texts['email_label']).fill(email);
+  await field(page, texts['password_label']).fill(password);
+  await button(page, texts['login_label']).click();
+}
+
 /** Closes the alert dialog of that title with its OK button. */
 export async function dismissDialog(page: Page, title: string, texts = translationTable('pt-BR')) {
   const dialog = page.getByRole('dialog', { name: title });
@@ -174,14 +194,12 @@ export async function signInAs(page: Page, account: Account, texts = translation
     (await requestLog(page)).filter((r) => r.url === '/app/api/user/profile' && r.accountId === account.id)
       .length;
   const before = await profiles();
-  await toLanding(page, texts);
-  await button(page, texts['already_have_account_label']).click();
   if (account.email && account.password) {
-    await button(page, 'Email').click();
-    await field(page, texts['email_label']).fill(account.email);
-    await field(page, texts['password_label']).fill(account.password);
-    await button(page, texts['login_label']).click();
+    await toEmailSignIn(page, texts);
+    await signInByEmail(page, account.email, account.password, texts);
   } else {
+    await toLanding(page, texts);
+    await button(page, texts['already_have_account_label']).click();
     if (!account.demoCode || !account.phone.startsWith('55')) {
       throw new Error(`Account ${account.id} has no fixed code or no Brazilian number to sign in with`);
     }

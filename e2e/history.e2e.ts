@@ -4,37 +4,23 @@
 // device data, and a cart's last user. The requests are checked in the local service's log.
 import { expect, test, type Page } from '@playwright/test';
 
-import { failNext, withoutFaultedLoads } from './faults';
+import { failNext } from './faults';
 import {
   button,
   dismissDialog,
-  expectNoConsoleErrors,
   field,
   openDrawerEntry,
   requestLog,
-  resetService,
   seedAccount,
   signInAs,
+  startEachTestFresh,
   translationTable,
-  watchConsole,
 } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
-let errors: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetService(page);
-  await page.goto('/');
-});
-
-// Playwright wants the fixtures destructured, even when none is used.
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  expectNoConsoleErrors(withoutFaultedLoads(errors), info);
-});
+startEachTestFresh({ faultedLoads: true });
 
 /** Signs the demo account in and opens the drawer's entry of that translation key. */
 async function fromDrawer(page: Page, entryKey: string) {

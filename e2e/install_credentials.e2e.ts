@@ -4,43 +4,26 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedLockPermissions } from '../devserver/fixtures/installation';
 import {
+  allowConsoleError,
   button,
   expectKeyList,
-  expectNoConsoleErrors,
   field,
+  openSignedIn,
   requestLog,
-  resetService,
-  seedAccount,
-  setWorld,
-  signInAs,
-  translationTable,
-  watchConsole,
   type SimulatedWorld,
+  startEachTestFresh,
+  translationTable,
 } from './helpers';
 
 const ptBR = translationTable('pt-BR');
 const t = (key: string) => ptBR[key];
 
-let errors: string[] = [];
-let lines: string[] = [];
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  lines = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await resetService(page);
-});
-// eslint-disable-next-line no-empty-pattern
-test.afterEach(({}, info) => {
-  // Neither lock data nor a passcode reaches the console.
-  expect(lines.join('\n')).not.toMatch(/dvk-simlock|73915/);
-  expectNoConsoleErrors(errors, info);
-});
+// Neither lock data nor a passcode reaches the console.
+const consoleLines = startEachTestFresh({ open: false, neverLogged: /dvk-simlock|73915/ });
 
 async function openList(page: Page, hash: string, lock: SimulatedWorld['lock'] = {}) {
   const permission = seedLockPermissions().find((p) => p.hash === hash);
-  await setWorld(page, { lock } as SimulatedWorld);
-  await page.goto('/');
-  await signInAs(page, seedAccount(1));
+  await openSignedIn(page, 1, { lock } as SimulatedWorld);
   await expectKeyList(page);
   await page.evaluate(
     (p) => window.__dorvikOpenOfflineKeys?.(p),
@@ -163,9 +146,9 @@ test.describe('removal', () => {
         await card.getByRole('button', { name: t('retry_label') }).click();
         await expect.poll(deletes).toBe(2);
         await expect(card.getByText(text, { exact: true })).toBeVisible();
-        const refused = errors.filter((e) => e.includes('status of 500'));
+        const refused = consoleLines().filter((e) => e.includes('status of 500'));
         expect(refused).toHaveLength(2);
-        errors.splice(0, errors.length, ...errors.filter((e) => !refused.includes(e)));
+        refused.forEach(allowConsoleError);
       } else {
         await expect(page.getByRole('button', { name: t(row), exact: true }).first()).toBeAttached();
       }

@@ -8,7 +8,9 @@ import {
   expectKeyList,
   field,
   requestLog,
+  signInByEmail,
   startEachTestFresh,
+  toEmailSignIn,
   toLanding,
   translationTable,
 } from './helpers';
@@ -23,19 +25,6 @@ const t = (key: string) => ptBR[key];
 test.use({ permissions: [] });
 
 startEachTestFresh();
-
-async function toEmailSignIn(page: Page) {
-  await toLanding(page);
-  await button(page, t('already_have_account_label')).click();
-  await button(page, 'Email').click();
-  await expect(field(page, t('password_label'))).toBeVisible();
-}
-
-async function signInByEmail(page: Page, email: string, password: string) {
-  await field(page, t('email_label')).fill(email);
-  await field(page, t('password_label')).fill(password);
-  await button(page, t('login_label')).click();
-}
 
 const onLocationScreen = (page: Page, texts = ptBR) =>
   expect(page.getByText(texts['enable_GPS'])).toBeVisible();

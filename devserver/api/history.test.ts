@@ -1,36 +1,16 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { AMPERSAND_NAME, HISTORY_ROAD_ACCESS, UNREADABLE_EVENT } from '../fixtures/history';
-import { buildService } from '../server';
+import { signedInServiceEachTest } from '../test_support';
 import { KeyModel } from '../../src/models/key';
 import { HistoryModel, eventIconOf } from '../../src/modules/controls/history/history_model';
 import { LocalKeys } from '../../src/modules/controls/databases/local_control';
-import { useNodePlatform } from '../../src/testing/platform';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeEach(async () => {
-  useNodePlatform();
-  app = (await buildService()).app;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const login = await app.inject({
-    method: 'POST',
-    url: '/app/api/login',
-    payload: { email: 'marina@dorvik.test', password: 'dorvik123' },
-  });
-  token = login.json().token;
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.close();
-});
+const session = signedInServiceEachTest({ nodePlatform: true });
 
 const get = (url: string) =>
-  app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+  session.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${session.token}` } });
 
 /** A history page, its filter values encoded as the app sends them. */
 async function page(n: number, filters: Record<string, string> = {}) {
@@ -132,7 +112,7 @@ describe('the keys of the settings road', () => {
   });
 
   it('serves the default picture on the service host', async () => {
-    const r = await app.inject({ method: 'GET', url: '/app/img/avatar.gif' });
+    const r = await session.app.inject({ method: 'GET', url: '/app/img/avatar.gif' });
     expect([r.statusCode, r.headers['content-type'], r.rawPayload.subarray(0, 6).toString()]).toEqual([
       200,
       'image/gif',
@@ -142,10 +122,10 @@ describe('the keys of the settings road', () => {
 
   it('a save changes the key; a malformed one changes nothing', async () => {
     const put = (payload: object) =>
-      app.inject({
+      session.app.inject({
         method: 'PUT',
         url: '/app/api/user/device/aurora-hall',
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${session.token}` },
         payload,
       });
     const body = {

@@ -1,10 +1,8 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { ACCESS_REFUSED_ONCE, REFUSED_MAC, REFUSED_MAC_CODE } from '../fixtures/installation';
-import { buildService } from '../server';
+import { signedInServiceEachTest } from '../test_support';
 import { installationArea } from './installation';
 import { keysArea } from './keys';
 import { readSimulatedLockData } from '../../src/platform/simulated/lock_sdk';
@@ -15,31 +13,13 @@ import {
 } from '../../src/modules/controls/new_device_config/installation_models';
 import { readOfflineKeys } from '../../src/modules/users/offline_keys_mgmt/offline_key';
 
-let app: FastifyInstance;
-let service: Awaited<ReturnType<typeof buildService>>;
-let token: string;
-
-beforeEach(async () => {
-  service = await buildService();
-  app = service.app;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const login = await app.inject({
-    method: 'POST',
-    url: '/app/api/login',
-    payload: { email: 'marina@dorvik.test', password: 'dorvik123' },
-  });
-  token = login.json().token;
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.close();
-});
+const session = signedInServiceEachTest();
 
 const call = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object, auth = true) =>
-  app.inject({
+  session.app.inject({
     method,
     url: `/app/api/${url}`,
-    headers: auth ? { authorization: `Bearer ${token}` } : {},
+    headers: auth ? { authorization: `Bearer ${session.token}` } : {},
     ...(payload ? { payload } : {}),
   });
 
@@ -91,7 +71,7 @@ describe('installation', () => {
     });
     expect((await config(id, 501)).json()).toMatchObject({ success: true });
     expect((await call('POST', `device/${id}/finish_test`)).json()).toEqual({ success: true });
-    expect(installationArea(service.state).devices[0]).toMatchObject({
+    expect(installationArea(session.service.state).devices[0]).toMatchObject({
       mac: 'D2:41:7A:00:10:01',
       modelName: 'Dorvik Home',
       accessId: 501,
@@ -159,7 +139,7 @@ describe('offline credentials', () => {
     const permission = ana.devices.find((d: { nickname: string }) => d.nickname === 'Fechadura Sala 12');
     const device = permission.device as Record<string, unknown>;
     // The lock the demo account's own key of that door opens, in the simulated lock's format.
-    const marinasKey = keysArea(service.state).keyOf(1, 'aurora-sala12')?.entry.device as Record<
+    const marinasKey = keysArea(session.service.state).keyOf(1, 'aurora-sala12')?.entry.device as Record<
       string,
       unknown
     >;

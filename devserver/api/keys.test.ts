@@ -1,43 +1,21 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { REFUSALS } from '../fixtures/keys';
-import { buildService } from '../server';
+import { signedInServiceEachTest } from '../test_support';
 import { keysArea } from './keys';
 import { readSimulatedLockData } from '../../src/platform/simulated/lock_sdk';
 import { KeyModel } from '../../src/models/key';
 import { LocalKeys } from '../../src/modules/controls/databases/local_control';
-import { useNodePlatform } from '../../src/testing/platform';
 
-let app: FastifyInstance;
-let token: string;
-let service: Awaited<ReturnType<typeof buildService>>;
-
-beforeEach(async () => {
-  // The app's own model reads the replies; its cache needs the test adapters.
-  useNodePlatform();
-  service = await buildService();
-  app = service.app;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const login = await app.inject({
-    method: 'POST',
-    url: '/app/api/login',
-    payload: { email: 'marina@dorvik.test', password: 'dorvik123' },
-  });
-  token = login.json().token;
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.close();
-});
+// The app's own model reads the replies; its cache needs the test adapters.
+const session = signedInServiceEachTest({ nodePlatform: true });
 
 const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, auth = true) =>
-  app.inject({
+  session.app.inject({
     method,
     url: `/app/api/${url}`,
-    headers: auth ? { authorization: `Bearer ${token}` } : {},
+    headers: auth ? { authorization: `Bearer ${session.token}` } : {},
     ...(payload ? { payload } : {}),
   });
 
@@ -74,12 +52,12 @@ describe('key list', () => {
   });
 
   it('another person sees only their own keys', async () => {
-    const login = await app.inject({
+    const login = await session.app.inject({
       method: 'POST',
       url: '/app/api/login',
       payload: { email: 'lucia@dorvik.test', password: 'lucia2024' },
     });
-    const r = await app.inject({
+    const r = await session.app.inject({
       url: '/app/api/user/device?count=3000',
       headers: { authorization: `Bearer ${login.json().token}` },
     });
@@ -199,7 +177,9 @@ describe('settings, history and lock records', () => {
       history: '[{"t":1}]',
     });
     expect(r.json()).toEqual({ success: true });
-    expect(keysArea(service.state).lockRecords).toEqual([{ hash: 'aurora-sala12', history: '[{"t":1}]' }]);
+    expect(keysArea(session.service.state).lockRecords).toEqual([
+      { hash: 'aurora-sala12', history: '[{"t":1}]' },
+    ]);
     const notLock = await call('POST', 'user/offline_keys/register_history', {
       user_device_id: 'aurora-portaria',
       history: '[]',
@@ -232,26 +212,26 @@ describe('door fixtures', () => {
   });
 
   it.each([300, 3000])('%i keys over 100 clients on request (loopback only)', async (count) => {
-    const seeded = await app.inject({
+    const seeded = await session.app.inject({
       method: 'POST',
       url: '/__dev/keys/many',
       remoteAddress: '127.0.0.1',
       payload: { accountId: 6, count },
     });
     expect(seeded.json()).toEqual({ count });
-    const login = await app.inject({
+    const login = await session.app.inject({
       method: 'POST',
       url: '/app/api/login',
       payload: { email: 'rafael@dorvik.test', password: 'rafael-pass' },
     });
-    const r = await app.inject({
+    const r = await session.app.inject({
       url: '/app/api/user/device?count=3000',
       headers: { authorization: `Bearer ${login.json().token}` },
     });
     const models = (r.json().data as Record<string, unknown>[]).map((e) => KeyModel.map(e));
     expect(models).toHaveLength(count);
     expect(new Set(models.map((k) => k.clientName)).size).toBe(100);
-    const remote = await app.inject({
+    const remote = await session.app.inject({
       method: 'POST',
       url: '/__dev/keys/many',
       remoteAddress: '10.0.0.2',
@@ -261,12 +241,12 @@ describe('door fixtures', () => {
   });
 
   it('the account without keys has none', async () => {
-    const login = await app.inject({
+    const login = await session.app.inject({
       method: 'POST',
       url: '/app/api/login',
       payload: { email: 'rafael@dorvik.test', password: 'rafael-pass' },
     });
-    const r = await app.inject({
+    const r = await session.app.inject({
       url: '/app/api/user/device',
       headers: { authorization: `Bearer ${login.json().token}` },
     });

@@ -3,34 +3,18 @@
  */
 // The home's tags on the local service, and the denial the app's table gives each refusal (a
 // refusal with the message m reaches the home as "Exception: Exception: " + m).
-import type { FastifyInstance } from 'fastify';
-
-import { buildService } from '../server';
+import { signedInServiceEachTest } from '../test_support';
 import { denialFor, grantedFor } from '../../src/modules/home/tag_reading';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeEach(async () => {
-  app = (await buildService()).app;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/app/api/login',
-    payload: { email: 'marina@dorvik.test', password: 'dorvik123' },
-  });
-  token = login.json().token;
-});
-afterEach(async () => {
-  await app.close();
-});
+const session = signedInServiceEachTest();
 
 const t = (key: string) => `<${key}>`;
 
 async function shown(path: string, tag: string): Promise<[number, string, string]> {
-  const r = await app.inject({
+  const r = await session.app.inject({
     method: 'GET',
     url: `/app/api/task/${path}`,
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${session.token}` },
   });
   const body = r.json();
   if (r.statusCode === 200) {
