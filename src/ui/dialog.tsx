@@ -4,6 +4,7 @@
 // by its title.
 import type { ReactNode } from 'react';
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +15,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../core/theme';
+import { allTranslations } from '../translations';
 
 /** The free space the card leaves above and below itself in the window. */
 export const DIALOG_MARGIN = 24;
@@ -97,6 +99,22 @@ export function DialogText({ children, muted = false }: { children: string; mute
   return <Text style={[styles.text, muted && styles.textMuted]}>{children}</Text>;
 }
 
+/** The actions of a yes/no question: "no_label" filled, then "yes_label" as text. */
+export function NoYesActions({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
+  const no = allTranslations.text('no_label');
+  const yes = allTranslations.text('yes_label');
+  return (
+    <>
+      <Pressable role="button" aria-label={no} style={styles.no} onPress={onNo}>
+        <Text style={styles.noText}>{no}</Text>
+      </Pressable>
+      <Pressable role="button" aria-label={yes} style={styles.yes} onPress={onYes}>
+        <Text style={styles.yesText}>{yes}</Text>
+      </Pressable>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
@@ -116,4 +134,14 @@ const styles = StyleSheet.create({
   textMuted: { color: colors.mutedText, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   actionsCentred: { justifyContent: 'center' },
+  no: {
+    backgroundColor: colors.main,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginLeft: 8,
+  },
+  noText: { color: colors.onPrimary, fontWeight: '500' },
+  yes: { paddingHorizontal: 16, paddingVertical: 8, marginLeft: 8 },
+  yesText: { color: colors.main, fontWeight: '500' },
 });

@@ -21,7 +21,7 @@ import { colors } from '../../core/theme';
 import { isWebBuild } from '../../platform/build';
 import { allTranslations } from '../../translations';
 import { IconButton } from '../../ui/buttons';
-import { DialogCard } from '../../ui/dialog';
+import { DialogCard, NoYesActions } from '../../ui/dialog';
 import { Icon, type IconName } from '../../ui/icons';
 
 export const COVER_NAMES = ['meeting', 'birthday', 'lecture', 'party', 'barbecue'] as const;
@@ -276,26 +276,7 @@ export function ConfirmDialog({ title, onYes }: { title: string; onYes: () => Pr
   return (
     <DialogCard
       title={title}
-      actions={
-        <>
-          <Pressable
-            role="button"
-            aria-label={allTranslations.text('no_label')}
-            onPress={() => opening.close(false)}
-            style={styles.no}
-          >
-            <Text style={styles.noText}>{allTranslations.text('no_label')}</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={allTranslations.text('yes_label')}
-            onPress={() => void yes()}
-            style={styles.yes}
-          >
-            <Text style={styles.yesText}>{allTranslations.text('yes_label')}</Text>
-          </Pressable>
-        </>
-      }
+      actions={<NoYesActions onNo={() => opening.close(false)} onYes={() => void yes()} />}
     />
   );
 }
@@ -371,16 +352,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   guestName: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
-  no: {
-    backgroundColor: colors.main,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginLeft: 8,
-  },
-  noText: { color: colors.white, fontWeight: '500' },
-  yes: { paddingHorizontal: 16, paddingVertical: 8, marginLeft: 8 },
-  yesText: { color: colors.main, fontWeight: '500' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.veil,

@@ -6,7 +6,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Switch, Text, View 
 import { Navigator, useOpening } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { allTranslations } from '../../translations';
-import { DialogCard } from '../../ui/dialog';
+import { DialogCard, NoYesActions } from '../../ui/dialog';
 import { Icon } from '../../ui/icons';
 import { hiddenFromReaders, useInert } from '../../ui/modal_keyboard';
 
@@ -15,26 +15,7 @@ function ConfirmDialog({ title }: { title: string }) {
   return (
     <DialogCard
       title={title}
-      actions={
-        <>
-          <Pressable
-            role="button"
-            aria-label={allTranslations.text('no_label')}
-            style={styles.no}
-            onPress={() => close(false)}
-          >
-            <Text style={styles.noText}>{allTranslations.text('no_label')}</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={allTranslations.text('yes_label')}
-            style={styles.yes}
-            onPress={() => close(true)}
-          >
-            <Text style={styles.yesText}>{allTranslations.text('yes_label')}</Text>
-          </Pressable>
-        </>
-      }
+      actions={<NoYesActions onNo={() => close(false)} onYes={() => close(true)} />}
     />
   );
 }
@@ -142,16 +123,6 @@ export function ChevronRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  no: {
-    backgroundColor: colors.main,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginLeft: 8,
-  },
-  noText: { color: colors.onPrimary, fontWeight: '500' },
-  yes: { paddingHorizontal: 16, paddingVertical: 8, marginLeft: 8 },
-  yesText: { color: colors.main, fontWeight: '500' },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchLabel: { flex: 1, fontSize: 16, color: colors.text },
   section: { fontSize: 16, fontWeight: 'bold', color: colors.sectionHeader, marginTop: 16, marginBottom: 4 },
