@@ -3,6 +3,7 @@
 // key list; read-only once built.
 
 import { log } from '../core/log';
+import { readIsoMoment } from '../utils/iso_moment';
 import { JsonReader, textForm } from '../utils/readers';
 
 export type KeyRow = Record<string, unknown>;
@@ -14,56 +15,12 @@ function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 /**
  * Formats an ISO-8601 date-time as "dd/MM/yyyy ás HH:mm". A time with a zone designator is shown in
  * UTC; one without is shown as written. The phone's own time zone is never applied.
  */
 export function formatPermissionEnd(text: string): string {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) throw new TypeError(`Invalid date-time: "${text}"`);
-  let year = Number(m[1]);
-  let month = Number(m[2]);
-  let day = Number(m[3]);
-  let hour = m[4] === undefined ? 0 : Number(m[4]);
-  let minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const zone = m[8];
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59 ||
-    (zone !== undefined && m[4] === undefined)
-  ) {
-    throw new TypeError(`Invalid date-time: "${text}"`);
-  }
-  if (zone && zone !== 'z' && zone !== 'Z') {
-    // Move the written time to UTC by the designator's offset; pure calendar arithmetic.
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMinutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (offsetMinutes > 59) throw new TypeError(`Invalid date-time: "${text}"`);
-    const asUtc = new Date(0);
-    asUtc.setUTCFullYear(year, month - 1, day);
-    asUtc.setUTCHours(hour, minute - sign * (offsetHours * 60 + offsetMinutes), 0, 0);
-    year = asUtc.getUTCFullYear();
-    month = asUtc.getUTCMonth() + 1;
-    day = asUtc.getUTCDate();
-    hour = asUtc.getUTCHours();
-    minute = asUtc.getUTCMinutes();
-  }
+  const { year, month, day, hour, minute } = readIsoMoment(text).fields;
   const yyyy = String(Math.abs(year)).padStart(4, '0');
   return `${two(day)}/${two(month)}/${year < 0 ? '-' : ''}${yyyy} ás ${two(hour)}:${two(minute)}`.toLowerCase();
 }

@@ -1,5 +1,6 @@
 // One share (shown as an event) of the service's list, read into the texts that the list and the
 // view show.
+import { readIsoMoment, type IsoMoment, type MomentFields } from '../../utils/iso_moment';
 import { JsonReader, isJsonMap, type JsonMap } from '../../utils/readers';
 
 /** Block names that stand for the building itself: the unit text is then the number alone. */
@@ -16,81 +17,12 @@ export const PLAIN_BLOCK_NAMES: readonly string[] = [
   'Escritorio',
 ];
 
-/** The written fields of a moment: those of its text, or its UTC fields when the text has a zone. */
-export interface MomentFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
+export type { MomentFields };
 
-export interface ShareMoment {
-  /** The instant: a text without a zone is local time. */
-  at: Date;
-  fields: MomentFields;
-}
+export type ShareMoment = IsoMoment;
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * Reads an ISO 8601 date-time. Without a zone it is a local moment and its fields are the written
- * ones; with a zone its fields are those of UTC. Fails for anything else.
- */
-export function parseShareMoment(text: string): ShareMoment {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  const fail = () => new TypeError(`Invalid date-time: "${text}"`);
-  if (!m) throw fail();
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const ms = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
-  const zone = m[8];
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
-    throw fail();
-  }
-  if (zone === undefined) {
-    const at = new Date(year, month - 1, day, hour, minute, second, ms);
-    at.setFullYear(year);
-    return { at, fields: { year, month, day, hour, minute } };
-  }
-  let offset = 0;
-  if (zone !== 'z' && zone !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (minutes > 59) throw fail();
-    offset = (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + minutes);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offset, second, ms);
-  return {
-    at: utc,
-    fields: {
-      year: utc.getUTCFullYear(),
-      month: utc.getUTCMonth() + 1,
-      day: utc.getUTCDate(),
-      hour: utc.getUTCHours(),
-      minute: utc.getUTCMinutes(),
-    },
-  };
-}
+/** Reads a share's moment: see `readIsoMoment`. */
+export const parseShareMoment = readIsoMoment;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const year4 = (n: number) => String(n).padStart(4, '0');
