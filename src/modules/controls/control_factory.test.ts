@@ -1,42 +1,12 @@
-import { config } from '../../config';
 import { errorText } from '../../core/failure';
-import { useNodePlatform } from '../../testing/platform';
-import { setHttpClient, type HttpClient } from '../../utils/network_util';
-import { jsonReply } from '../../testing/json_reply';
+import { useApiURL as answerAtTestAddress } from '../../testing/api_url';
+import { captureConsole } from '../../testing/console';
+import { recordHttpEachTest, type Sent } from '../../testing/recorded_http';
 import { RestDatasource } from './control_factory';
 
-interface Sent {
-  method: string;
-  url: string;
-  body?: string;
-}
-let sent: Sent[];
-let logs: string[];
-let reply: { status: number; body: string };
-
-const client: HttpClient = async (url, init) => {
-  sent.push({ method: init.method, url, body: init.body });
-  return jsonReply(reply.status, reply.body);
-};
-
-const API = 'https://svc.example/app/api/';
-const saved = config.apiURL;
-beforeEach(() => {
-  useNodePlatform();
-  config.apiURL = API;
-  sent = [];
-  logs = [];
-  reply = { status: 200, body: '{"ok":1}' };
-  setHttpClient(client);
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  config.apiURL = saved;
-  setHttpClient(null);
-  jest.restoreAllMocks();
-});
+const API = answerAtTestAddress();
+const logs = captureConsole();
+const http = recordHttpEachTest();
 
 const ds = () => new RestDatasource();
 
@@ -99,7 +69,7 @@ describe('addresses and bodies', () => {
     ],
   ])('%s', async (_name, call, expected, printed) => {
     await call(ds());
-    expect(sent).toEqual([expected]);
+    expect(http.sent).toEqual([expected]);
     expect(logs.includes(expected.body ?? '\u0000')).toBe(printed);
   });
 
@@ -115,7 +85,7 @@ describe('addresses and bodies', () => {
     ],
   ])('history address for %p', async (filters, url) => {
     await ds().getKeyHistory('55', '2', filters);
-    expect(sent[0].url).toBe(url);
+    expect(http.sent[0].url).toBe(url);
     expect(logs).toContain(url);
   });
 
@@ -126,7 +96,7 @@ describe('addresses and bodies', () => {
     ['toTriggerByTag', (d) => d.toTriggerByTag('..', 'NFC')],
   ])('%s refuses a dot segment from data and sends nothing', async (_name, call) => {
     await expect(call(ds())).rejects.toThrow(TypeError);
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
   });
 
   it('a client access id from data cannot add query members', () => {
@@ -169,17 +139,17 @@ describe('error present: any "error" other than null fails', () => {
     ),
   );
   it.each(cases)('%s with %i %s gives %p', async (_name, status, body, want, call) => {
-    reply = { status, body };
+    http.reply = { status, body };
     expect(await outcome(call(ds()))).toBe(want);
   });
 
   it('a GET 404 reaches the screen as a doubled "Not Found"', async () => {
-    reply = { status: 404, body: '' };
+    http.reply = { status: 404, body: '' };
     expect(await outcome(ds().getKeyConfig('h'))).toBe('Exception: Exception: Not Found');
   });
 
   it.each([[404], [500]])('updateKey fails when the PUT gives nothing (%i)', async (status) => {
-    reply = { status, body: 'oops' };
+    http.reply = { status, body: 'oops' };
     expect(await outcome(ds().updateKey('h', '{}'))).toBe('Exception');
   });
 });
@@ -207,7 +177,7 @@ describe('error is true: openings and record uploads', () => {
     replies.map(([s, b, want]) => [name, s, b, want, call] as const),
   );
   it.each(cases)('%s with %i %s gives %p', async (_name, status, body, want, call) => {
-    reply = { status, body };
+    http.reply = { status, body };
     expect(await outcome(call(ds()))).toBe(want);
   });
 
@@ -215,13 +185,13 @@ describe('error is true: openings and record uploads', () => {
     ['toTrigger', 'Exception: device_offline'],
     ['toTriggerByTag', 'Exception: try_later'],
   ] as const)('%s with "device_offline" and another "error_msg" gives %p', async (name, want) => {
-    reply = { status: 200, body: '{"error":"device_offline","error_msg":"try_later"}' };
+    http.reply = { status: 200, body: '{"error":"device_offline","error_msg":"try_later"}' };
     const call = calls.find(([n]) => n === name)![1];
     expect(await outcome(call(ds()))).toBe(want);
   });
 
   it('the success reply comes back to the caller', async () => {
-    reply = { status: 200, body: '{"type":"entry","error":false}' };
+    http.reply = { status: 200, body: '{"type":"entry","error":false}' };
     expect(await ds().toTriggerByTag('0x01', 'NFC')).toEqual({ type: 'entry', error: false });
   });
 });

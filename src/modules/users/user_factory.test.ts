@@ -1,43 +1,12 @@
-import { config } from '../../config';
 import { errorText } from '../../core/failure';
-import { jsonReply } from '../../testing/json_reply';
-import { useNodePlatform } from '../../testing/platform';
-import { setHttpClient, type HttpClient } from '../../utils/network_util';
+import { useApiURL as answerAtTestAddress } from '../../testing/api_url';
+import { captureConsole } from '../../testing/console';
+import { recordHttpEachTest, type Reply, type Sent } from '../../testing/recorded_http';
 import { UserDatasource } from './user_factory';
 
-interface Sent {
-  method: string;
-  url: string;
-  body?: string;
-}
-let sent: Sent[];
-let logs: string[];
-let reply: { status: number; body: string } | 'down';
-
-const client: HttpClient = async (url, init) => {
-  sent.push({ method: init.method, url, ...(init.body !== undefined ? { body: init.body } : {}) });
-  if (reply === 'down') throw new TypeError('Network request failed');
-  return jsonReply(reply.status, reply.body);
-};
-
-const API = 'https://svc.example/app/api/';
-const saved = config.apiURL;
-beforeEach(() => {
-  useNodePlatform();
-  config.apiURL = API;
-  sent = [];
-  logs = [];
-  reply = { status: 200, body: '{"ok":1}' };
-  setHttpClient(client);
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  config.apiURL = saved;
-  setHttpClient(null);
-  jest.restoreAllMocks();
-});
+const API = answerAtTestAddress();
+const logs = captureConsole();
+const http = recordHttpEachTest();
 
 const ds = () => new UserDatasource();
 type Call = (d: UserDatasource) => Promise<unknown>;
@@ -114,7 +83,7 @@ describe('the fourteen operations', () => {
     ],
   ])('%s', async (_name, call, expected, printed) => {
     await expect(call(ds())).resolves.toEqual({ ok: 1 });
-    expect(sent).toEqual([expected]);
+    expect(http.sent).toEqual([expected]);
     expect(logs.includes(expected.body ?? '\u0000')).toBe(printed);
   });
 
@@ -132,7 +101,7 @@ describe('the fourteen operations', () => {
     ],
   ])('%s encodes what comes from data', async (_name, call, url) => {
     await call(ds());
-    expect(sent[0].url).toBe(url);
+    expect(http.sent[0].url).toBe(url);
   });
 
   it.each<[string, Call]>([
@@ -142,7 +111,7 @@ describe('the fourteen operations', () => {
     ['removeUserOfflineKey', (d) => d.removeUserOfflineKey(Number.NaN)],
   ])('%s refuses an identifier that would move the address, and sends nothing', async (_name, call) => {
     await expect(call(ds())).rejects.toThrow(TypeError);
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
   });
 });
 
@@ -156,7 +125,7 @@ async function failure(call: Promise<unknown>): Promise<string> {
 }
 
 describe('the reply check', () => {
-  it.each<[string, typeof reply, Call, string]>([
+  it.each<[string, Reply, Call, string]>([
     ['"error": false', { status: 200, body: '{"error":false,"data":[]}' }, (d) => d.getUsers(1), 'Exception'],
     [
       'a refusal',
@@ -169,17 +138,17 @@ describe('the reply check', () => {
     ['a dead DELETE', 'down', (d) => d.removeUser('h'), 'Exception'],
     ['a refused PUT', { status: 422, body: '{"message":"bad"}' }, (d) => d.updateKey('h', '{}'), 'Exception'],
   ])('%s fails with %p', async (_name, answer, call, text) => {
-    reply = answer;
+    http.reply = answer;
     expect(await failure(call(ds()))).toBe(text);
   });
 
   it('an empty success of a DELETE is an empty map', async () => {
-    reply = { status: 200, body: '' };
+    http.reply = { status: 200, body: '' };
     await expect(ds().removeAllKeysFromUser('1', '2')).resolves.toEqual({});
   });
 
   it('a list reply is read under "data"', async () => {
-    reply = { status: 200, body: '[{"id":1}]' };
+    http.reply = { status: 200, body: '[{"id":1}]' };
     await expect(ds().getAccessIManage()).resolves.toEqual({ data: [{ id: 1 }] });
   });
 });
