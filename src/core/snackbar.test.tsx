@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectReplacedThenGone } from '../testing/transient_message';
 import { hideSnackBar, showSnackBar, SNACK_BAR_MS, SnackBarHost } from './snackbar';
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,16 +13,7 @@ it.each`
 `('a message shows for $shownFor ms; a later one replaces it and starts again', ({ duration, shownFor }) => {
   render(<SnackBarHost />);
 
-  act(() => showSnackBar('first', { duration }));
-  expect(screen.getByText('first')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(shownFor - 1));
-  act(() => showSnackBar('second', { duration }));
-  expect(screen.queryByText('first')).toBeNull();
-  act(() => jest.advanceTimersByTime(shownFor - 1));
-  expect(screen.getByText('second')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByText('second')).toBeNull();
-  expect(jest.getTimerCount()).toBe(0);
+  expectReplacedThenGone((text) => showSnackBar(text, { duration }), shownFor);
 });
 
 it('its action runs once and hides the message; hideSnackBar hides it too', () => {

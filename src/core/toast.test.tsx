@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { OSName } from '../platform';
 import { useNodePlatform } from '../testing/platform';
+import { expectReplacedThenGone } from '../testing/transient_message';
 import { showToast, ToastHost } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
@@ -15,16 +16,7 @@ it.each`
   useNodePlatform({ osName: os as OSName });
   render(<ToastHost />);
 
-  act(() => showToast('first'));
-  expect(screen.getByText('first')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(shownFor - 1));
-  act(() => showToast('second'));
-  expect(screen.queryByText('first')).toBeNull();
-  act(() => jest.advanceTimersByTime(shownFor - 1));
-  expect(screen.getByText('second')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByText('second')).toBeNull();
-  expect(jest.getTimerCount()).toBe(0);
+  expectReplacedThenGone(showToast, shownFor);
 });
 
 it('leaves no timer behind without a host, or when the host goes away', () => {
