@@ -144,6 +144,7 @@ export function PinnedHeaderList<H, R>({
           renderItem={renderItem}
           stickyHeaderIndices={headerIndices}
           extraData={rowData}
+          overrideProps={firstDraw}
           ListEmptyComponent={empty}
           style={style as ViewStyle}
           contentContainerStyle={contentContainerStyle}
@@ -153,6 +154,11 @@ export function PinnedHeaderList<H, R>({
     </PullToRefresh>
   );
 }
+
+// The list draws the rows in view in passes, measuring each pass before drawing more. Its first
+// pass guesses every row far taller than ours; after it, the measured rows give the true height,
+// so one more pass draws the whole window (by default each pass adds only two rows).
+const firstDraw = { initialDrawBatchSize: 64 };
 
 const itemKey = (item: Item<unknown, unknown>) => item.key;
 const itemType = (item: Item<unknown, unknown>) => item.kind;

@@ -1,6 +1,6 @@
 // One door of the key list: its kind, name and availability, the open button, and the success
 // animation. The opening itself lives in the key's `DoorOpening`, shared by every row of that key.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useListenable } from '../../core/change_notifier';
@@ -102,7 +102,11 @@ const Ripple = memo(
 
 const SuccessBar = memo(function SuccessBar({ opacity }: { opacity: number }) {
   const [value] = useState(() => new Animated.Value(opacity));
+  // Only a change fades: a row drawn at rest starts no animation (a list draws many at once).
+  const target = useRef(opacity);
   useEffect(() => {
+    if (target.current === opacity) return;
+    target.current = opacity;
     Animated.timing(value, { toValue: opacity, duration: 300, useNativeDriver: !isWebBuild }).start();
   }, [opacity, value]);
   return <Animated.View pointerEvents="none" style={[styles.successBar, { opacity: value }]} />;
@@ -157,6 +161,20 @@ const keyIcon = <Icon name="vpnKey" size={17} color={colors.white} />;
 
 const checkIcon = <Icon name="checkCircle" size={30} color={colors.successGreen} />;
 
+/**
+ * The check mark's box, always there; its icon is drawn from the row's first opening on, so a row
+ * never opened draws none, and the icon is in place (hidden) before an opening ends.
+ */
+const CheckMark = memo(function CheckMark({ opacity, armed }: { opacity: number; armed: boolean }) {
+  const [drawn, setDrawn] = useState(armed);
+  if (armed && !drawn) setDrawn(true);
+  return (
+    <View style={[styles.check, { opacity }]} pointerEvents="none" testID="check-mark">
+      {drawn || armed ? checkIcon : null}
+    </View>
+  );
+});
+
 export function Control({ args, opening }: { args: ControlArgs; opening: DoorOpening }) {
   const state = useListenable(opening);
   const key = args.key;
@@ -180,13 +198,7 @@ export function Control({ args, opening }: { args: ControlArgs; opening: DoorOpe
             <OpenLabel label={label} hidden={state.busy} />
           </Pressable>
           <Ripple running={state.busy} />
-          <View
-            style={[styles.check, { opacity: state.checkOpacity }]}
-            pointerEvents="none"
-            testID="check-mark"
-          >
-            {checkIcon}
-          </View>
+          <CheckMark opacity={state.checkOpacity} armed={state.busy || state.checkOpacity > 0} />
         </View>
       </View>
     </View>
