@@ -1,6 +1,6 @@
 // One door of the key list: its kind, name and availability, the open button, and the success
 // animation. The opening itself lives in the key's `DoorOpening`, shared by every row of that key.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useListenable } from '../../core/change_notifier';
@@ -100,17 +100,23 @@ const Ripple = memo(
       },
 );
 
+// A row at rest draws a plain box; the animated one takes its place at the first change, fading
+// from the opacity drawn until then (a list draws many rows at once, few ever change).
 const SuccessBar = memo(function SuccessBar({ opacity }: { opacity: number }) {
-  const [value] = useState(() => new Animated.Value(opacity));
-  // Only a change fades: a row drawn at rest starts no animation (a list draws many at once).
-  const target = useRef(opacity);
+  const [from, setFrom] = useState<number | null>(null);
+  const [drawn] = useState(opacity);
+  if (from === null && opacity !== drawn) setFrom(drawn);
+  if (from === null) return <View pointerEvents="none" style={[styles.successBar, { opacity }]} />;
+  return <FadingBar from={from} opacity={opacity} />;
+});
+
+function FadingBar({ from, opacity }: { from: number; opacity: number }) {
+  const [value] = useState(() => new Animated.Value(from));
   useEffect(() => {
-    if (target.current === opacity) return;
-    target.current = opacity;
     Animated.timing(value, { toValue: opacity, duration: 300, useNativeDriver: !isWebBuild }).start();
   }, [opacity, value]);
   return <Animated.View pointerEvents="none" style={[styles.successBar, { opacity: value }]} />;
-});
+}
 
 /** The parts of a row that only change with the key (or its device's answer), drawn once for them. */
 const KindIcon = memo(function KindIcon({
