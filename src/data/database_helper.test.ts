@@ -247,6 +247,41 @@ describe('DatabaseHelper', () => {
     expect(open).toHaveBeenCalledTimes(exists ? 1 : 0);
   });
 
+  it.each`
+    case                    | stored   | read
+    ${'a stored user'}      | ${true}  | ${'tok-ana-5f2c'}
+    ${'a new installation'} | ${false} | ${null}
+  `(
+    'asks for the user with the schema check as the database opens, one wait for both: $case',
+    async ({ stored, read }) => {
+      if (stored) await databaseHelper.saveUser(User.map(ana));
+      // The same file behind a layer that holds every answer back until released.
+      const sent: string[] = [];
+      const held: (() => void)[] = [];
+      installPlatform({
+        sqlite: {
+          async open(name) {
+            const db = await p.sqlite.open(name);
+            const getAllAsync = db.getAllAsync.bind(db);
+            db.getAllAsync = ((sql: string, ...args: never[]) => {
+              sent.push(sql);
+              return new Promise<unknown[]>((resolve, reject) =>
+                held.push(() => void getAllAsync<unknown>(sql, ...args).then(resolve, reject)),
+              );
+            }) as typeof db.getAllAsync;
+            return db;
+          },
+        },
+      });
+      const user = databaseHelper.getUser();
+      while (sent.length === 0) await new Promise((r) => setImmediate(r));
+      expect(sent).toEqual(['SELECT * FROM User', 'PRAGMA user_version']);
+      held.splice(0).forEach((answer) => answer());
+      expect((await user)?.token ?? null).toBe(read);
+      expect(sent).toHaveLength(2);
+    },
+  );
+
   it('tries again after a failed opening', async () => {
     const open = jest.spyOn(p.sqlite, 'open').mockRejectedValueOnce(new Error('disk busy'));
     const first = [databaseHelper.isLoggedIn(), databaseHelper.getUser()];

@@ -75,6 +75,13 @@ export class DatabaseHelper {
     /** Set once the read has come back. */
     done?: { user: User | null };
   } | null = null;
+  /**
+   * The user table's rows, asked for by the opening together with its schema check (one wait for
+   * both), for a read asked for while the database was opening (the start's). Any write forgets
+   * them, and so does a read asked for once the database is open, as someone holding it may have
+   * written since.
+   */
+  private _firstRows: { db: SqlDatabase; rows: Promise<Record<string, unknown>[]> } | null = null;
 
   /** Always gives the one shared instance. */
   constructor() {
@@ -106,12 +113,18 @@ export class DatabaseHelper {
   /** Opens "main.db" in the documents folder at schema version 1, creating the table on a new file. */
   async initDb(): Promise<SqlDatabase> {
     const db = await platform().sqlite.open(DATABASE_NAME);
+    const users = db.getAllAsync<Record<string, unknown>>('SELECT * FROM User');
+    users.catch(() => {});
     try {
       const rows = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
       if (version === 0) {
         await this._onCreate(db, SCHEMA_VERSION);
         await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        // A new file had no table to read: nobody is stored.
+        this._firstRows = { db, rows: users.catch(() => []) };
+      } else {
+        this._firstRows = { db, rows: users };
       }
       return db;
     } catch (e) {
@@ -152,10 +165,12 @@ export class DatabaseHelper {
   /** Inserts the user; gives the new row's id. */
   async saveUser(user: User): Promise<number> {
     this._read = null;
+    this._firstRows = null;
     try {
       return await this._saveUser(user);
     } finally {
       this._read = null;
+      this._firstRows = null;
     }
   }
 
@@ -174,10 +189,12 @@ export class DatabaseHelper {
    */
   async replaceUsers(user: User): Promise<number> {
     this._read = null;
+    this._firstRows = null;
     try {
       return await this._replaceUsers(user);
     } finally {
       this._read = null;
+      this._firstRows = null;
     }
   }
 
@@ -199,10 +216,12 @@ export class DatabaseHelper {
   /** Rewrites the profile columns of every row, marking the registration finished; gives the count. */
   async updateUser(user: User): Promise<number> {
     this._read = null;
+    this._firstRows = null;
     try {
       return await this._updateUser(user);
     } finally {
       this._read = null;
+      this._firstRows = null;
     }
   }
 
@@ -224,7 +243,12 @@ export class DatabaseHelper {
   async getUser(): Promise<User | null> {
     const opening = this.db;
     if (this._read?.db !== opening) {
-      const read: NonNullable<DatabaseHelper['_read']> = { db: opening, user: this._readUser(opening) };
+      const whileOpening = this._firstRows === null;
+      if (!whileOpening) this._firstRows = null;
+      const read: NonNullable<DatabaseHelper['_read']> = {
+        db: opening,
+        user: this._readUser(opening, whileOpening),
+      };
       this._read = read;
       read.user.then(
         (user) => {
@@ -249,9 +273,11 @@ export class DatabaseHelper {
     return read.done.user;
   }
 
-  private async _readUser(opening: Promise<SqlDatabase>): Promise<User | null> {
+  private async _readUser(opening: Promise<SqlDatabase>, whileOpening: boolean): Promise<User | null> {
     const db = await opening;
-    const rows = await db.getAllAsync<Record<string, unknown>>('SELECT * FROM User');
+    const first = whileOpening && this._firstRows?.db === db ? this._firstRows.rows : null;
+    if (first) this._firstRows = null;
+    const rows = await (first ?? db.getAllAsync<Record<string, unknown>>('SELECT * FROM User'));
     if (rows.length === 0) return null;
     const row = { ...rows[0] };
     if (typeof row['token'] === 'string') row['token'] = await openToken(row['token']);
@@ -278,10 +304,12 @@ export class DatabaseHelper {
   /** Removes every row; gives the count. */
   async deleteUsers(): Promise<number> {
     this._read = null;
+    this._firstRows = null;
     try {
       return await this._deleteUsers();
     } finally {
       this._read = null;
+      this._firstRows = null;
     }
   }
 

@@ -64,8 +64,29 @@ it('draws each section header before its rows, in order', async () => {
   expect(drawnOrder()).toEqual(['header-A', 'row-1', 'row-2', 'header-B', 'row-3']);
 });
 
+it('draws the rows that fill the window in its first render, before any frame', () => {
+  render(<List of={sections} />);
+  expect(drawnOrder()).toEqual(['header-A', 'row-1', 'row-2', 'header-B', 'row-3']);
+
+  // A long list: its first rows, not all of them.
+  const long = [
+    {
+      key: 'L',
+      header: 'Long',
+      rows: Array.from({ length: 200 }, (_, i) => ({ id: `l${i}`, name: `Door ${i}` })),
+    },
+  ];
+  render(<List of={long} />);
+  const drawn = screen.getAllByTestId(/^row-l/);
+  expect(drawn[0]).toHaveTextContent('Door 0');
+  expect(drawn.length).toBeGreaterThan(5);
+  expect(drawn.length).toBeLessThan(200);
+});
+
 it('updates rows in place while their keys stay, and shows the empty state without rows', async () => {
   const view = await show(sections);
+  // Counted from the list in place (the first frame's rows are drawn once more by the virtualised list).
+  mounts.clear();
   // New objects with the same keys, one of them renamed: the rows re-render, none is re-created.
   const renamed = sections.map((s) => ({
     ...s,
@@ -74,7 +95,7 @@ it('updates rows in place while their keys stay, and shows the empty state witho
   await act(async () => view.rerender(<List of={renamed} />));
   expect(screen.getByText('Front door (new)')).toBeTruthy();
   expect(screen.queryByText('Front door')).toBeNull();
-  expect(Object.fromEntries(mounts)).toEqual({ '1': 1, '2': 1, '3': 1 });
+  expect(Object.fromEntries(mounts)).toEqual({});
 
   await act(async () => view.rerender(<List of={[]} />));
   expect(screen.getByText('no rows')).toBeTruthy();

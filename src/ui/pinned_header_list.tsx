@@ -5,8 +5,17 @@
 // row's key and place re-renders that row without re-creating it. A row's lasting state (a door
 // opening in progress) therefore belongs outside the row, looked up by the same key.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useImperativeHandle, useMemo, useRef, type ReactElement, type Ref } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PullToRefresh } from './pull_to_refresh';
 import { useLanguageVersion } from '../translations';
@@ -110,13 +119,33 @@ export function PinnedHeaderList<H, R>({
 }: PinnedHeaderListProps<H, R>) {
   const { items, headerIndices } = useMemo(() => flattenSections(sections, rowKey), [sections, rowKey]);
   const list = useRef<FlashListRef<Item<H, R>>>(null);
+  // The first frame draws the rows that fill the window straight away, each in its box of known
+  // height; the virtualised list, which measures before it draws, takes over right after.
+  const [virtualised, setVirtualised] = useState(false);
+  useEffect(() => {
+    if (virtualised) return;
+    const frame = requestAnimationFrame(() => setVirtualised(true));
+    return () => cancelAnimationFrame(frame);
+  }, [virtualised]);
+  // A scroll asked for before the virtualised list is there is made once it is.
+  const pendingScroll = useRef<{ offset: number; animated: boolean } | null>(null);
   useImperativeHandle(
     listRef,
     () => ({
-      scrollToOffset: (offset, animated = false) => list.current?.scrollToOffset({ offset, animated }),
+      scrollToOffset: (offset, animated = false) => {
+        if (list.current) list.current.scrollToOffset({ offset, animated });
+        else pendingScroll.current = { offset, animated };
+      },
     }),
     [],
   );
+  useEffect(() => {
+    const pending = pendingScroll.current;
+    if (!virtualised || !pending) return;
+    pendingScroll.current = null;
+    list.current?.scrollToOffset(pending);
+  }, [virtualised]);
+  const windowHeight = useWindowDimensions().height;
 
   const renderItem = useCallback(
     ({ item }: { item: Item<H, R> }) =>
@@ -132,6 +161,22 @@ export function PinnedHeaderList<H, R>({
   const language = useLanguageVersion();
   const rowData = useMemo(() => ({ extraData, language }), [extraData, language]);
 
+  if (!virtualised) {
+    if (items.length === 0) return <View style={[styles.first, style]}>{empty}</View>;
+    const drawn: ReactElement[] = [];
+    let height = 0;
+    for (const item of items) {
+      if (height >= windowHeight) break;
+      height += item.kind === 'header' ? headerHeight : rowHeight;
+      drawn.push(<View key={item.key}>{renderItem({ item })}</View>);
+    }
+    return (
+      <View testID={testID} style={[styles.first, style]}>
+        <View style={contentContainerStyle}>{drawn}</View>
+      </View>
+    );
+  }
+
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {(scroll) => (
@@ -144,6 +189,7 @@ export function PinnedHeaderList<H, R>({
           renderItem={renderItem}
           stickyHeaderIndices={headerIndices}
           extraData={rowData}
+          overrideProps={firstDraw}
           ListEmptyComponent={empty}
           style={style as ViewStyle}
           contentContainerStyle={contentContainerStyle}
@@ -153,6 +199,13 @@ export function PinnedHeaderList<H, R>({
     </PullToRefresh>
   );
 }
+
+// The list draws the rows in view in passes, measuring each pass before drawing more. Its first
+// pass guesses every row far taller than ours; after it, the measured rows give the true height,
+// so one more pass draws the whole window (by default each pass adds only two rows).
+const firstDraw = { initialDrawBatchSize: 64 };
+
+const styles = StyleSheet.create({ first: { flex: 1, overflow: 'hidden' } });
 
 const itemKey = (item: Item<unknown, unknown>) => item.key;
 const itemType = (item: Item<unknown, unknown>) => item.kind;

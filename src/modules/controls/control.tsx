@@ -100,13 +100,23 @@ const Ripple = memo(
       },
 );
 
+// A row at rest draws a plain box; the animated one takes its place at the first change, fading
+// from the opacity drawn until then (a list draws many rows at once, few ever change).
 const SuccessBar = memo(function SuccessBar({ opacity }: { opacity: number }) {
-  const [value] = useState(() => new Animated.Value(opacity));
+  const [from, setFrom] = useState<number | null>(null);
+  const [drawn] = useState(opacity);
+  if (from === null && opacity !== drawn) setFrom(drawn);
+  if (from === null) return <View pointerEvents="none" style={[styles.successBar, { opacity }]} />;
+  return <FadingBar from={from} opacity={opacity} />;
+});
+
+function FadingBar({ from, opacity }: { from: number; opacity: number }) {
+  const [value] = useState(() => new Animated.Value(from));
   useEffect(() => {
     Animated.timing(value, { toValue: opacity, duration: 300, useNativeDriver: !isWebBuild }).start();
   }, [opacity, value]);
   return <Animated.View pointerEvents="none" style={[styles.successBar, { opacity: value }]} />;
-});
+}
 
 /** The parts of a row that only change with the key (or its device's answer), drawn once for them. */
 const KindIcon = memo(function KindIcon({
@@ -157,6 +167,20 @@ const keyIcon = <Icon name="vpnKey" size={17} color={colors.white} />;
 
 const checkIcon = <Icon name="checkCircle" size={30} color={colors.successGreen} />;
 
+/**
+ * The check mark's box, always there; its icon is drawn from the row's first opening on, so a row
+ * never opened draws none, and the icon is in place (hidden) before an opening ends.
+ */
+const CheckMark = memo(function CheckMark({ opacity, armed }: { opacity: number; armed: boolean }) {
+  const [drawn, setDrawn] = useState(armed);
+  if (armed && !drawn) setDrawn(true);
+  return (
+    <View style={[styles.check, { opacity }]} pointerEvents="none" testID="check-mark">
+      {drawn || armed ? checkIcon : null}
+    </View>
+  );
+});
+
 export function Control({ args, opening }: { args: ControlArgs; opening: DoorOpening }) {
   const state = useListenable(opening);
   const key = args.key;
@@ -180,13 +204,7 @@ export function Control({ args, opening }: { args: ControlArgs; opening: DoorOpe
             <OpenLabel label={label} hidden={state.busy} />
           </Pressable>
           <Ripple running={state.busy} />
-          <View
-            style={[styles.check, { opacity: state.checkOpacity }]}
-            pointerEvents="none"
-            testID="check-mark"
-          >
-            {checkIcon}
-          </View>
+          <CheckMark opacity={state.checkOpacity} armed={state.busy || state.checkOpacity > 0} />
         </View>
       </View>
     </View>

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../data/database_helper';
 import { KeyModel } from '../../models/key';
 import { User } from '../../models/user';
 import { press, settle, setUpScreenTests, showScreen, shownText, t } from '../../testing/harness';
 import { allTranslations } from '../../translations';
+import { Stores, StoresProvider } from '../stores/stores';
 import { HomeScreen } from './home_screen';
 
 const env = setUpScreenTests();
@@ -120,3 +121,41 @@ test('a new language redraws the bars, the kept pages and their rows at once', a
   const banner = screen.getByTestId('offline-banner', { includeHiddenElements: true });
   expect(banner).toHaveTextContent('Problemas de conexión');
 });
+
+describe('the events tab', () => {
+  const eventsTab = () => within(screen.getByTestId('events-tab', { includeHiddenElements: true }));
+  // The share list, loading or failed (its request is not answered here).
+  const sharesShown = () =>
+    eventsTab().queryAllByTestId(/^(controls-shimmer|shares-failure)$/, { includeHiddenElements: true })
+      .length > 0;
+
+  test('is empty in the first frame, then mounts by itself and stays while the keys are shown', async () => {
+    env.service.on('GET notification/unread/count', { body: { count: 0 } });
+    renderHome();
+    expect(sharesShown()).toBe(false);
+    await waitFor(() => expect(sharesShown()).toBe(true));
+    await act(async () => fireEvent.press(screen.getByText(t('keys_label'))));
+    expect(sharesShown()).toBe(true);
+  });
+
+  test('chosen before the first frame, it shows', async () => {
+    env.service.on('GET notification/unread/count', { body: { count: 0 } });
+    renderHome();
+    fireEvent.press(screen.getByText(t('events_label')));
+    await waitFor(() => expect(sharesShown()).toBe(true));
+  });
+});
+
+/** The home drawn without letting a frame pass. */
+function renderHome() {
+  render(
+    <StoresProvider stores={new Stores()}>
+      <HomeScreen
+        overrides={{
+          lifecycle: { onResume: () => () => {}, onChange: () => () => {} },
+          bluetooth: { status: async () => 'granted', request: async () => 'granted' },
+        }}
+      />
+    </StoresProvider>,
+  );
+}

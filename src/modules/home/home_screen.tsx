@@ -1,6 +1,6 @@
 // The home screen: the keys and events tabs under an app bar with the drawer's button and the bell,
 // a bottom bar with the docked button that opens a door by its tag, and the drawer.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -24,12 +24,12 @@ import { routes } from '../../routes';
 import { allTranslations } from '../../translations';
 import { AvatarImage } from '../../ui/avatar';
 import { Icon, type IconName } from '../../ui/icons';
+import { LoadFailure } from '../../ui/load_failure';
 import { hiddenFromReaders, useInert, useModalKeyboard } from '../../ui/modal_keyboard';
 import { useOwnSize } from '../../ui/own_size';
 import { NFCReader } from '../../utils/NFC_reader';
 import { ProfileScreen } from '../auth/profile_screen';
 import { ControlScreen } from '../controls/control_screen';
-import { ShareListScreen } from '../share/share_list_screen';
 import { useKeysStore, useStores } from '../stores/stores';
 import { BarcodeScannerWithoutController } from './barcode_scanner';
 import { HomeState, type HomeDependencies } from './home_state';
@@ -86,8 +86,21 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
   // The pages follow their own stores: the home's own changes (the bell, the reading option, the
   // drawer, the user read at start) redraw the bars around them, not the pages themselves.
   const keysPage = useMemo(() => <ControlScreen />, []);
-  const eventsPage = useMemo(() => <ShareListScreen />, []);
+  const eventsPage = useMemo(() => <EventsPage />, []);
   const [tab, setTab] = useState(0);
+  // The events tab is out of view at start: it mounts once the first frame (with the key rows) is
+  // drawn, or at once when chosen or swiped to before then, and stays mounted from then on.
+  const [eventsMounted, setEventsMounted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setEventsMounted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const pages = useRef<ScrollView>(null);
   // The pages are as wide as the body, which in a wide browser window is the app's column.
   const { width, onLayout } = useOwnSize();
@@ -99,6 +112,7 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
   }, [width]);
 
   const select = (index: number) => {
+    if (index === 1) setEventsMounted(true);
     shown.current = index;
     setTab(index);
     pages.current?.scrollTo({ x: index * width, animated: true });
@@ -154,6 +168,7 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
             pagingEnabled
             scrollEnabled={swipes}
             showsHorizontalScrollIndicator={false}
+            onScrollBeginDrag={() => setEventsMounted(true)}
             onMomentumScrollEnd={onSwiped}
             onScrollEndDrag={onSwiped}
           >
@@ -161,7 +176,7 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
               {keysPage}
             </TabPage>
             <TabPage index={1} tab={tab} width={width} testID="events-tab">
-              {eventsPage}
+              {eventsMounted || tab === 1 ? eventsPage : null}
             </TabPage>
           </ScrollView>
         </View>
@@ -191,6 +206,41 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
       {state.drawerOpen ? <Drawer state={state} /> : null}
     </View>
   );
+}
+
+type EventsModule = typeof import('../share/share_list_screen');
+let eventsModule: Promise<EventsModule> | null = null;
+
+/** The events tab's module, fetched once; a failed fetch is forgotten, so the next one tries anew. */
+function loadEvents(): Promise<EventsModule> {
+  eventsModule ??= import('../share/share_list_screen').catch((e: unknown) => {
+    eventsModule = null;
+    throw e;
+  });
+  return eventsModule;
+}
+
+/** The events tab: its module is loaded when the tab first mounts; a failed load offers "try again". */
+function EventsPage() {
+  const [Page, setPage] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadEvents().then(
+      (m) => live && setPage(() => m.ShareListScreen),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  const retry = useCallback(async () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  if (failed) return <LoadFailure tone="dark" onRetry={retry} testID="events-failure" />;
+  return Page ? <Page /> : null;
 }
 
 /** One page of the tabs; out of view, it is out of the accessibility tree and of the Tab order. */

@@ -153,11 +153,11 @@ it('a splash closed before the answer navigates nowhere', async () => {
 });
 
 it("starts the stored user's read, the start-up language, the home's module and the key cache together", async () => {
-  let userRead!: (v: boolean) => void;
+  let userRead!: (v: User | null) => void;
   let languageSet!: () => void;
-  const isLoggedIn = jest
-    .spyOn(DatabaseHelper.prototype, 'isLoggedIn')
-    .mockReturnValue(new Promise<boolean>((r) => (userRead = r)));
+  const getUser = jest
+    .spyOn(DatabaseHelper.prototype, 'getUser')
+    .mockReturnValue(new Promise<User | null>((r) => (userRead = r)));
   setStartLanguage(new Promise<void>((r) => (languageSet = r)));
   const preload = jest.spyOn(Navigator, 'preload').mockImplementation(() => {});
   const keys = new KeysStore();
@@ -170,11 +170,11 @@ it("starts the stored user's read, the start-up language, the home's module and 
   await new Promise((r) => setImmediate(r));
 
   // Nothing has answered, and every read is under way.
-  expect(isLoggedIn).toHaveBeenCalledTimes(1);
+  expect(getUser).toHaveBeenCalledTimes(1);
   expect(preload).toHaveBeenCalledWith('/home');
   expect(cacheRead).toHaveBeenCalledTimes(1);
   // The decision waits for both the user and the language.
-  userRead(false);
+  userRead(null);
   await new Promise((r) => setImmediate(r));
   expect(push).not.toHaveBeenCalled();
   languageSet();

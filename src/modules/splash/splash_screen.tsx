@@ -90,7 +90,8 @@ export class SplashState extends ChangeNotifier {
    */
   private async _storedUser(): Promise<User | null> {
     try {
-      if (!(await this.db.isLoggedIn())) return null;
+      // One read tells both whether someone is stored and who (none where no database exists yet).
+      if (!(await this.db.mayHoldUser())) return null;
       return await this._getUser();
     } catch (e) {
       log('Could not read the stored user:', e);
