@@ -48,8 +48,10 @@ async function tabs(page: Page, count: number, key = 'Tab') {
 
 test("the home's Tab order follows the page: app bar, the list, then the bottom bar", async ({ page }) => {
   await home(page);
-  const doors = await page.getByTestId('open-button').count();
-  const order = await tabs(page, doors + 6);
+  // Tab until the bottom bar has the focus (the list may draw more rows meanwhile: its first frame
+  // holds the rows that fill the window, the virtualised list its own window), a bound kept.
+  const order: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];
+  for (let i = 0; i < 200 && order.at(-1)?.role !== 'tab'; i++) order.push(...(await tabs(page, 1)));
   const kind = (f: (typeof order)[number]) =>
     f.role === 'tab' ? 'bottom bar' : f.name.startsWith(`${t('open_label')} `) ? 'list' : f.name;
   // Runs of the same kind, in order.
