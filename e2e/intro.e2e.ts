@@ -153,6 +153,8 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   );
 
   logs.length = 0;
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   await page.reload();
 
   // The splash finds the stored user again: it switches to the user's language instead of
@@ -160,6 +162,10 @@ test('a reload keeps what the local database stored', async ({ page }, info) => 
   await expect.poll(() => logs).toContain('Language has been changed to: es-US');
   await expect(page.getByText(table('pt-BR').intro_first_screen)).toHaveCount(0);
   await expectHome(page);
+  // The database ran in the worker the page began before the app's scripts: no second one.
+  await expect(page.locator('script[data-early-start]')).toHaveCount(1);
+  expect(workers).toHaveLength(1);
+  expect(logs).not.toContain('The database worker begun by the page was not used');
   await expect(page.getByTestId('home-bell').last()).toHaveAttribute(
     'aria-label',
     table('es-US').notifications,

@@ -11,3 +11,5 @@ npx expo export --platform web --output-dir "$out" >"${out}.build.log" 2>&1 || {
   echo "web export failed (full log: ${out}.build.log)" >&2
   exit 1
 }
+# index.html begins the database's start before the app's scripts arrive.
+node scripts/early_start.js "$out"

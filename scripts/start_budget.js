@@ -7,18 +7,25 @@
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
+const { Buffer } = require('buffer');
 
 const DEFAULT_BUDGET_KB = 300;
 
-/** The scripts index.html loads at start, in its order, each with its raw and gzip size in bytes. */
+/**
+ * The scripts index.html loads at start, in its order, each with its raw and gzip size in bytes;
+ * a script written into the page itself counts as "(inline)".
+ */
 function startScripts(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  if (sources.length === 0) throw new Error(`${dist}/index.html loads no script`);
-  return sources.map((src) => {
-    const code = fs.readFileSync(path.join(dist, src.replace(/^\//, '').split('?')[0]));
-    return { src, bytes: code.length, gzipBytes: zlib.gzipSync(code).length };
+  const tags = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+  const sized = (src, code) => ({ src, bytes: code.length, gzipBytes: zlib.gzipSync(code).length });
+  const scripts = tags.flatMap(([, attributes, body]) => {
+    const src = /\bsrc="([^"]+)"/.exec(attributes)?.[1];
+    if (src) return [sized(src, fs.readFileSync(path.join(dist, src.replace(/^\//, '').split('?')[0])))];
+    return body.trim() ? [sized('(inline)', Buffer.from(body))] : [];
   });
+  if (!scripts.some((s) => s.src !== '(inline)')) throw new Error(`${dist}/index.html loads no script`);
+  return scripts;
 }
 
 /** The budget's verdict and the lines that tell it. */

@@ -19,7 +19,8 @@ beforeEach(() => {
   write('__common-3.js', 400_000);
   fs.writeFileSync(
     path.join(dist, 'index.html'),
-    '<html><body><script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>' +
+    '<html><head><script>globalThis.early = 1;</script></head>' +
+      '<body><script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>' +
       '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>',
   );
 });
@@ -44,6 +45,7 @@ it.each`
   expect(result.status).toBe(status);
   expect(result.out).toContain('/_expo/static/js/web/__expo-metro-runtime-1.js');
   expect(result.out).toContain('/_expo/static/js/web/index-2.js');
+  expect(result.out).toMatch(/KB gzip .* \(inline\)/);
   expect(result.out).not.toContain('__common');
   const total = /start scripts: ([\d.]+) KB gzip/.exec(result.out);
   // Base64 text compresses to about three quarters.

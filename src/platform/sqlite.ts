@@ -1,6 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
+import { log } from '../core/log';
 import { isWebBuild } from './build';
+import { folderFound, handOverWorker, takeEarlyStart } from './early_start';
 import type { SqlDatabase, SqliteLayer } from './types';
 
 // In the browser, expo-sqlite keeps every database file of the page's origin in this folder of the
@@ -18,29 +20,32 @@ function openNow(name: string): Promise<SqlDatabase> {
   return SQLite.openDatabaseAsync(name) as unknown as Promise<SqlDatabase>;
 }
 
-/** Whether the private file system holds the database folder; any other answer than "not found" counts as yes. */
-async function webFolderExists(): Promise<boolean> {
-  try {
-    const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle(WEB_FOLDER);
-    return true;
-  } catch (e) {
-    return !(e instanceof Error && e.name === 'NotFoundError');
+/** Asks the private file system for the database folder; null where the browser has none. */
+function askFolder(): Promise<unknown> | null {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    return null;
   }
+  return navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(WEB_FOLDER));
 }
 
 /**
  * Browser only: asks whether any database exists yet, then starts opening `name`, before the rest
  * of the app has loaded, so that expo-sqlite's worker (its script, its wasm engine, the file)
  * starts while the page's scripts still run. The question is asked first: the opening makes the
- * folder. Elsewhere nothing is done.
+ * folder. Both may have been begun by index.html already (see early_start.ts); its worker is then
+ * handed to expo-sqlite. Elsewhere nothing is done.
  */
 export function openAhead(name: string): void {
   if (!isWebBuild || ahead.has(name) || opened) return;
-  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    folderAtStart ??= webFolderExists();
-  }
+  const early = takeEarlyStart();
+  const asked = early?.folder ?? askFolder();
+  if (asked) folderAtStart ??= folderFound(asked);
+  const handOver = early
+    ? handOverWorker(early, () => log('The database worker begun by the page was not used'))
+    : null;
   const opening = openNow(name);
+  // expo-sqlite creates its worker within the opening's first steps, before the next task.
+  if (handOver) setTimeout(handOver, 0);
   // A failed opening is met by the first use, which opens anew.
   opening.catch(() => {});
   ahead.set(name, opening);
