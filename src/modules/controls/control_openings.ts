@@ -61,6 +61,7 @@ export class DoorOpenings {
   private readonly unsubscribe: () => void;
   private statusQueue: DoorOpening[] = [];
   private statusRunning = 0;
+  private pumpTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(store: KeysStore, ports?: Partial<DoorOpeningPorts>) {
     this.store = store;
@@ -106,7 +107,8 @@ export class DoorOpenings {
     if (!state) {
       state = new DoorOpening(key, this.ports);
       this.states.set(hash, state);
-      this.askStatus([state]);
+      // Openings are made while their rows are drawn: their statuses are asked once drawn.
+      this.askStatusSoon(state);
       installWatchHandler(this.store, (k) => this.stateFor(k).open(k.hash ?? ''));
     }
     return state;
@@ -141,6 +143,14 @@ export class DoorOpenings {
   private askStatus(states: DoorOpening[]): void {
     for (const s of states) if (!this.statusQueue.includes(s)) this.statusQueue.push(s);
     this.pump();
+  }
+
+  private askStatusSoon(state: DoorOpening): void {
+    if (!this.statusQueue.includes(state)) this.statusQueue.push(state);
+    this.pumpTimer ??= setTimeout(() => {
+      this.pumpTimer = null;
+      this.pump();
+    }, 0);
   }
 
   private pump(): void {
@@ -189,6 +199,8 @@ export class DoorOpenings {
     for (const s of this.states.values()) s.dispose();
     this.states.clear();
     this.statusQueue = [];
+    if (this.pumpTimer) clearTimeout(this.pumpTimer);
+    this.pumpTimer = null;
   }
 }
 

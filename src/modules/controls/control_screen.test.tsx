@@ -190,8 +190,9 @@ describe('one opening per key for the whole app', () => {
     const a = openings.stateFor(keyA);
     const b = openings.stateFor(stores.keys.keys.find((k) => k.hash === 'b')!);
     expect(openings.stateFor(keyA)).toBe(a);
-    await settle();
-    expect([a.deviceOnline, b.deviceOnline]).toEqual([true, false]);
+    // The statuses are asked once the rows that made the openings are drawn.
+    await waitFor(() => expect([a.deviceOnline, b.deviceOnline]).toEqual([true, false]));
+    expect(service.to('GET user/device/a/status')).toHaveLength(1);
 
     phone.location.status = 'granted';
     phone.location.fixes = [{ latitude: -23.5, longitude: -46.6 }];

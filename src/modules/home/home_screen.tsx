@@ -107,7 +107,14 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
   const swipes = platform().os.name !== 'ios';
   // A new width (a turned phone, a resized window) keeps the tab in view at its new offset.
   const shown = useRef(0);
+  const placed = useRef(false);
   useEffect(() => {
+    // The first tab is in view when the pages first show: a scroll there would only force the
+    // browser to lay the new page out before it is drawn.
+    if (!placed.current) {
+      placed.current = true;
+      if (shown.current === 0) return;
+    }
     pages.current?.scrollTo({ x: shown.current * width, animated: false });
   }, [width]);
 
