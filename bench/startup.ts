@@ -21,6 +21,11 @@ import zlib from 'zlib';
 import { seedAccount, signInAs } from '../e2e/helpers';
 import { PHONE_CONTEXT } from './web_marks';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startScripts } = require('../scripts/start_budget') as {
+  startScripts(dist: string): { src: string; code: Buffer; bytes: number; gzipBytes: number }[];
+};
+
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PORT = Number(process.env.BENCH_PORT ?? 8795);
@@ -130,21 +135,18 @@ function chromiumPath(): string {
 }
 
 /**
- * The scripts an export's index.html loads at start (with split bundles: the runtime, the common
- * chunk and the entry), added up: their size, their gzip size and the number of modules they
- * define. Screens loaded later are not counted. Metro's own count in the build log varies with the
- * state of its cache.
+ * The scripts an export's index.html loads at start (with split bundles: the runtime and the
+ * entry; the early start's inline script), added up as `npm test`'s budget check counts them: their
+ * size, their gzip size and the number of modules they define. Screens loaded later are not
+ * counted. Metro's own count in the build log varies with the state of its cache.
  */
 function mainScript(dist: string) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
-  if (sources.length === 0) throw new Error(`no script in ${dist}/index.html`);
-  const codes = sources.map((src) => fs.readFileSync(path.join(dist, src)));
+  const codes = startScripts(dist);
   return {
-    kb: codes.reduce((sum, code) => sum + code.length, 0) / 1024,
-    gzipKb: codes.reduce((sum, code) => sum + zlib.gzipSync(code).length, 0) / 1024,
+    kb: codes.reduce((sum, s) => sum + s.bytes, 0) / 1024,
+    gzipKb: codes.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024,
     modules: codes.reduce(
-      (sum, code) => sum + (code.toString('utf8').match(/__d\(function/g)?.length ?? 0),
+      (sum, s) => sum + (s.code.toString('utf8').match(/__d\(function/g)?.length ?? 0),
       0,
     ),
   };

@@ -12,13 +12,13 @@ const { Buffer } = require('buffer');
 const DEFAULT_BUDGET_KB = 300;
 
 /**
- * The scripts index.html loads at start, in its order, each with its raw and gzip size in bytes;
- * a script written into the page itself counts as "(inline)".
+ * The scripts index.html loads at start, in its order, each with its code and its raw and gzip size
+ * in bytes; a script written into the page itself counts as "(inline)".
  */
 function startScripts(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const tags = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-  const sized = (src, code) => ({ src, bytes: code.length, gzipBytes: zlib.gzipSync(code).length });
+  const sized = (src, code) => ({ src, code, bytes: code.length, gzipBytes: zlib.gzipSync(code).length });
   const scripts = tags.flatMap(([, attributes, body]) => {
     const src = /\bsrc="([^"]+)"/.exec(attributes)?.[1];
     if (src) return [sized(src, fs.readFileSync(path.join(dist, src.replace(/^\//, '').split('?')[0])))];
