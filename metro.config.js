@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./scripts/deferred_shared_chunk');
+const { withReactNativeOnDemand } = require('./scripts/react_native_on_demand');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a wasm asset.
@@ -14,6 +15,9 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
+
+// In the browser, React Native taken whole comes name by name.
+config.resolver.resolveRequest = withReactNativeOnDemand(config.resolver.resolveRequest);
 
 // The web export's shared chunk comes with the first lazy screen, not with the start.
 config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);

@@ -6,6 +6,7 @@ import { allTranslations } from '../translations';
 import {
   AppNavigator,
   Navigator,
+  lazyPage,
   lazyScreen,
   navigationRef,
   noScreen,
@@ -143,28 +144,34 @@ it('a route without a screen shows an error page in the language shown and says 
   error.mockRestore();
 });
 
-it('a screen module that fails to load: the page in the language shown, back, and a try again that loads it anew', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await allTranslations.setNewLanguage('pt-BR');
-  let fails = 2;
-  const loads = jest.fn(async () => {
-    if (fails-- > 0) throw new Error('Loading chunk tag_list_view failed (net::ERR_FAILED)');
-    return { Tags: () => <Text>the tags</Text> };
-  });
-  render(<AppNavigator routes={{ ...table, '/tags': lazyScreen(loads, (m) => <m.Tags />) }} />);
-  await screen.findByText('first screen');
+it.each(['a named route', 'a page pushed in place'])(
+  'a screen module that fails to load, %s: the page in the language shown, back, and a try again that loads it anew',
+  async (kind) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await allTranslations.setNewLanguage('pt-BR');
+    let fails = 2;
+    const loads = jest.fn(async () => {
+      if (fails-- > 0) throw new Error('Loading chunk tag_list_view failed (net::ERR_FAILED)');
+      return { Tags: () => <Text>the tags</Text> };
+    });
+    const page = lazyPage('tags', loads, (m) => <m.Tags />);
+    render(<AppNavigator routes={{ ...table, '/tags': lazyScreen(loads, (m) => <m.Tags />) }} />);
+    await screen.findByText('first screen');
 
-  await step(() => Navigator.pushNamed('/tags'));
-  expect(await screen.findByText(portuguese.screen_not_loaded_title)).toBeTruthy();
-  expect(screen.queryByText(/chunk|failed/)).toBeNull();
-  expect(log).toHaveBeenCalledWith(expect.stringContaining('net::ERR_FAILED'));
-  await step(() => fireEvent.press(screen.getByRole('button', { name: portuguese.try_again })));
-  expect(await screen.findByText(portuguese.screen_not_loaded_title)).toBeTruthy();
-  await step(() => fireEvent.press(screen.getByRole('button', { name: portuguese.try_again })));
-  expect(await screen.findByText('the tags')).toBeTruthy();
-  expect(loads).toHaveBeenCalledTimes(3);
-  log.mockRestore();
-});
+    await step(() =>
+      kind === 'a named route' ? Navigator.pushNamed('/tags') : Navigator.push(() => page()),
+    );
+    expect(await screen.findByText(portuguese.screen_not_loaded_title)).toBeTruthy();
+    expect(screen.queryByText(/chunk|failed/)).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('net::ERR_FAILED'));
+    await step(() => fireEvent.press(screen.getByRole('button', { name: portuguese.try_again })));
+    expect(await screen.findByText(portuguese.screen_not_loaded_title)).toBeTruthy();
+    await step(() => fireEvent.press(screen.getByRole('button', { name: portuguese.try_again })));
+    expect(await screen.findByText('the tags')).toBeTruthy();
+    expect(loads).toHaveBeenCalledTimes(3);
+    log.mockRestore();
+  },
+);
 
 it('the back button of the error page leaves it', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -103,6 +103,22 @@ export function lazyScreen<M, A = void, R extends string = never>(
   };
 }
 
+/**
+ * A page built in place (for `Navigator.push` and its kin) whose module `load` is fetched when the
+ * page first opens, as a lazily loaded route's is: drawn at once once the module is there, else a
+ * blank page until it comes, or the error page with "try again". `name` names it in the log.
+ */
+export function lazyPage<M, A = void>(
+  name: string,
+  load: () => Promise<M>,
+  build: (module: M, args: A) => ReactElement,
+): (args: A) => ReactElement {
+  const route = lazyScreen(load, build) as unknown as AnyEntry;
+  return function LazyPage(args: A) {
+    return <LazyRoute name={name} route={route} args={args} />;
+  };
+}
+
 /** A route declared with its arguments whose screen is not built yet: opening it shows an error. */
 export function noScreen<A = void>(): RouteEntry<A, never> {
   return {};

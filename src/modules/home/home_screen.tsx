@@ -14,7 +14,7 @@ import {
 
 import { useListenable, useScreenState } from '../../core/change_notifier';
 import { log } from '../../core/log';
-import { Navigator } from '../../core/navigation';
+import { lazyPage, Navigator } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { platform } from '../../platform';
 import { reactNativeLifecycle } from '../../platform/app_lifecycle';
@@ -28,10 +28,8 @@ import { LoadFailure } from '../../ui/load_failure';
 import { hiddenFromReaders, useInert, useModalKeyboard } from '../../ui/modal_keyboard';
 import { useOwnSize } from '../../ui/own_size';
 import { NFCReader } from '../../utils/NFC_reader';
-import { ProfileScreen } from '../auth/profile_screen';
 import { ControlScreen } from '../controls/control_screen';
 import { useKeysStore, useStores } from '../stores/stores';
-import { BarcodeScannerWithoutController } from './barcode_scanner';
 import { HomeState, type HomeDependencies } from './home_state';
 import { showResultDialog } from './result_dialog';
 
@@ -68,13 +66,31 @@ function defaultDependencies(
       open: (url) => platform().urlOpener.open(url),
     },
     showResult: showResultDialog,
-    openScanner: () => Navigator.push<string>(() => <BarcodeScannerWithoutController />).result,
+    openScanner: () => Navigator.push<string>(() => scannerPage()).result,
     openNotifications: () => Navigator.pushNamed('/userNotifications').result,
-    openProfile: () => void Navigator.push(() => <ProfileScreen />),
+    openProfile: () => void Navigator.push(() => profilePage()),
+    openSupport: () => void Navigator.push(() => supportPage()),
     openRoute: openDrawerRoute,
   };
   return { ...deps, ...overrides };
 }
+
+// Pages the home opens, loaded when first opened: the home's first frame needs neither.
+const scannerPage = lazyPage(
+  'scanner',
+  () => import('./barcode_scanner'),
+  (m) => <m.BarcodeScannerWithoutController />,
+);
+const profilePage = lazyPage(
+  'profile',
+  () => import('../auth/profile_screen'),
+  (m) => <m.ProfileScreen />,
+);
+const supportPage = lazyPage(
+  'support',
+  () => import('../support/support'),
+  (m) => <m.SupportScreen />,
+);
 
 export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies> } = {}) {
   const stores = useStores();

@@ -55,6 +55,7 @@ function makeHome(overrides: Partial<HomeDependencies> = {}) {
     openScanner: async () => null,
     openNotifications: async () => undefined,
     openProfile: () => {},
+    openSupport: () => {},
     openRoute: () => {},
     tagLinkPrefix: PREFIX,
     ...overrides,

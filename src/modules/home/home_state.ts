@@ -18,7 +18,6 @@ import { allTranslations } from '../../translations';
 import { RestDatasource } from '../controls/control_factory';
 import { NotificationDatasource } from '../notifications/notification_factory';
 import type { KeysStore } from '../stores/keys_store';
-import { openSupportScreen } from '../support/support';
 import { tagLinkPrefix } from './tag_link';
 import { GRANTED_PICTURE, denialFor, grantedFor, nfcTagIdentifier, readQrText } from './tag_reading';
 
@@ -50,6 +49,8 @@ export interface HomeDependencies {
   openNotifications(): Promise<unknown>;
   /** Pushes the profile screen. */
   openProfile(): void;
+  /** Pushes the support hub. */
+  openSupport(): void;
   /** Pushes a named route of the drawer; nothing where no screen is there yet. */
   openRoute(name: '/history' | '/keyList' | '/listUsers'): void;
   /** The tag-link prefix (the build setting unless a test gives another). */
@@ -199,7 +200,7 @@ export class HomeState extends ChangeNotifier {
   /** Closes the drawer, then opens the support hub on top. */
   goToSupportScreen(): void {
     this.closeDrawer();
-    openSupportScreen();
+    this.deps.openSupport();
   }
 
   /** The operator's landing page, in the current language. */

@@ -50,8 +50,3 @@ export function SupportScreen() {
     </SupportPage>
   );
 }
-
-/** Opens the hub on top of the current screen. */
-export function openSupportScreen(): void {
-  void Navigator.push(() => <SupportScreen />);
-}
