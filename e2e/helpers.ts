@@ -82,6 +82,19 @@ export async function expectKeyList(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the key list with rows is the scrolling, virtualised one: its first frame draws the
+ * rows that fill the window straight away, and the list that takes over right after draws a few
+ * more ahead. Rows counted before would count the first frame's.
+ */
+export async function keyListSettled(page: Page): Promise<void> {
+  const list = page.getByTestId('key-list').last();
+  await expect(list.locator('[data-testid^="control-"]').first()).toBeVisible();
+  await expect
+    .poll(() => list.evaluate((el) => /auto|scroll/.test(getComputedStyle(el).overflowY)))
+    .toBe(true);
+}
+
+/**
  * Every test of the file starts from the service's seed on a fresh page at "/", and ends with no
  * error on the console. With `open` false the test opens the page itself (after `setWorld`, or
  * through `openSignedIn`); with `faultedLoads` the browser's lines about requests that a fault

@@ -7,6 +7,7 @@ import { failNext } from './faults';
 import {
   button,
   expectHome,
+  keyListSettled,
   openSignedIn,
   requestLog,
   seedAccount,
@@ -61,17 +62,10 @@ test('the home after sign-in: tabs, the drawer with its entries and the version 
   await expect(page.getByRole('tab', { name: t('events_label') })).toBeVisible();
   // The key list scrolls inside its page: its box ends within the window, whatever its rows.
   const list = page.getByTestId('key-list');
-  await expect(list.locator('[data-testid^="control-"]').first()).toBeVisible();
-  // Measured again until the virtualised list has taken over from the first frame's rows (an
-  // element replaced meanwhile measures 0).
-  const measure = () =>
-    list.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, content: el.scrollHeight }));
-  await expect
-    .poll(async () => {
-      const m = await measure();
-      return m.bottom > 0 && m.bottom <= 844 && m.content > m.bottom;
-    })
-    .toBe(true);
+  await keyListSettled(page);
+  const [box, rows] = await list.evaluate((el) => [el.getBoundingClientRect().bottom, el.scrollHeight]);
+  expect(box).toBeLessThanOrEqual(844);
+  expect(rows).toBeGreaterThan(box);
   await page.getByTestId('home-menu').click();
   const entries = page.getByTestId('drawer-entry');
   await expect(entries.first()).toBeVisible();

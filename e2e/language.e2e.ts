@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   button,
   expectHome,
+  keyListSettled,
   openDrawerEntry,
   openSignedIn,
   startEachTestFresh,
@@ -45,7 +46,7 @@ test('a language chosen in the profile edit redraws the home without a reload, a
   await openSignedIn(page, 1);
   await expectHomeIn(page, 'pt-BR');
   const doorButtons = (word: string) => page.getByRole('button', { name: new RegExp(`^${word} `) });
-  await expect(doorButtons(ptBR['open_label']).first()).toBeVisible();
+  await keyListSettled(page);
   const doors = await doorButtons(ptBR['open_label']).count();
 
   await openDrawerEntry(page, 'account_settings');
