@@ -75,7 +75,7 @@ function defaultDependencies(
   return { ...deps, ...overrides };
 }
 
-// Pages the home opens, loaded when first opened: the home's first frame needs neither.
+// Pages the home opens, loaded when first opened: the home's first frame needs none of them.
 const scannerPage = lazyPage(
   'scanner',
   () => import('./barcode_scanner'),
