@@ -2,7 +2,7 @@
 // "try again" that fetches it anew; once the network is back, trying again opens the screen.
 import { expect, test } from '@playwright/test';
 
-import { button, startEachTestFresh, toLanding, translationTable } from './helpers';
+import { button, openSignedIn, startEachTestFresh, toLanding, translationTable } from './helpers';
 
 const pt = translationTable('pt-BR');
 
@@ -48,5 +48,27 @@ test('back from the page of a screen that did not load returns to where the pers
   await button(page, pt['already_have_account_label']).click();
   await button(page, pt['a11y_back']).click();
   await expect(button(page, pt['already_have_account_label'])).toBeVisible();
+  await expect(page.getByText(pt['screen_not_loaded_title'])).toHaveCount(0);
+});
+
+test('a page the home opens, its script blocked, then unblocked: try again opens it', async ({ page }) => {
+  const chunk = '**/_expo/static/js/web/support-*.js';
+  await openSignedIn(page, 1);
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  const toHub = async () => {
+    await page.getByTestId('home-menu').last().click();
+    await page.getByTestId('drawer-entry').filter({ hasText: pt['support_and_feedback'] }).click();
+  };
+  await toHub();
+  await expect(page.getByText(pt['screen_not_loaded_title']).last()).toBeVisible();
+  await expect(page.getByText(/chunk|failed|Loading/i)).toHaveCount(0);
+
+  // Back to the home, and in again once the network is back: try again opens the hub.
+  await button(page, pt['a11y_back']).click();
+  await expect(page.getByTestId('home-bell').last()).toBeVisible();
+  await toHub();
+  await page.unroute(chunk);
+  await button(page, pt['try_again']).click();
+  await expect(page.getByText(pt['support_and_feedback_subtitle']).last()).toBeVisible();
   await expect(page.getByText(pt['screen_not_loaded_title'])).toHaveCount(0);
 });
