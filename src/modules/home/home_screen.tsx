@@ -125,11 +125,11 @@ export function HomeScreen({ overrides }: { overrides?: Partial<HomeDependencies
   const shown = useRef(0);
   const placed = useRef(false);
   useEffect(() => {
-    // The first tab is in view when the pages first show: a scroll there would only force the
-    // browser to lay the new page out before it is drawn.
+    // The pages first show with the first tab in view: a scroll then would only force the browser
+    // to lay the new page out before it is drawn.
     if (!placed.current) {
       placed.current = true;
-      if (shown.current === 0) return;
+      return;
     }
     pages.current?.scrollTo({ x: shown.current * width, animated: false });
   }, [width]);
